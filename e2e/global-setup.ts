@@ -1,0 +1,28 @@
+import { execSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { buildServer } from '../server/app.ts'
+
+// Build the test bundle once, start the stand-in in test mode on a free port, and hand the
+// address to the tests.
+export default async function setup(project: TestProject) {
+  const root = resolve(import.meta.dirname, '..')
+  const outDir = resolve(root, 'dist-test')
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    execSync(`npx vite build --mode test --outDir ${outDir} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
+  }
+  const app = await buildServer({ testMode: true, distDir: outDir })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  project.provide('baseURL', `http://127.0.0.1:${port}`)
+  return async () => {
+    await app.close()
+  }
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+  }
+}

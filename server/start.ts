@@ -1,0 +1,20 @@
+import { existsSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import { buildServer } from './app.ts'
+
+// One process serves the built app and the stand-in API at one address.
+const root = resolve(import.meta.dirname, '..')
+const dist = resolve(root, 'dist')
+if (!existsSync(resolve(dist, 'index.html'))) {
+  console.log('No build found: building the app first…')
+  execSync('npx vite build --mode demo', { cwd: root, stdio: 'inherit' })
+}
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const testMode = process.env.STANDIN_TEST_MODE === '1'
+const app = await buildServer({ testMode, distDir: dist })
+await app.listen({ port, host })
+const addr = app.server.address()
+const realPort = typeof addr === 'object' && addr ? addr.port : port
+console.log(`VelmoraFM is running at http://${host}:${realPort}/${testMode ? ' (test mode)' : ''}`)

@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { onReset } from './state.ts'
+
+// Accounts and access tokens of the stand-in. Other modules read the signed-in user through
+// `userFromRequest`; sign-in routes create accounts and tokens here.
+export interface ServerUser {
+  id: number
+  phone: string
+  nickname: string
+  avatarUrl: string
+  gender: number
+  birthday: string
+  email: string
+  inviteCode: string
+  /** salted hash, never the password itself */
+  passwordHash: string
+  isVip: number
+  vipExpire: string | null
+  isSvip: number
+  svipExpire: string | null
+  isForeverSvip: number
+  isPaidUser: number
+  isRechargeDiscount: number
+  totalGold: number
+  totalBalance: number
+  totalCoupon: number
+  agencyId: number
+  keywords: string
+  createdAt: string
+  /** episode ids bought one by one */
+  boughtEpisodes: Set<number>
+  /** drama ids bought whole */
+  boughtDramas: Set<number>
+  /** disabled accounts answer "用户异常" */
+  disabled: boolean
+}
+
+export const users = new Map<number, ServerUser>()
+export const tokens = new Map<string, { userId: number; expireAt: number }>()
+let nextId = 1000
+
+onReset(() => {
+  users.clear()
+  tokens.clear()
+  nextId = 1000
+})
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+export function formatServerDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function findUserByPhone(phone: string): ServerUser | undefined {
+  for (const u of users.values()) if (u.phone === phone) return u
+  return undefined
+}
+
+export function createUser(phone: string, extra: Partial<ServerUser> = {}): ServerUser {
+  const id = nextId++
+  const user: ServerUser = {
+    id,
+    phone,
+    nickname: `听友${String(id).slice(-4)}`,
+    avatarUrl: '',
+    gender: 0,
+    birthday: '',
+    email: '',
+    inviteCode: `V${id.toString(36).toUpperCase()}`,
+    passwordHash: '',
+    isVip: 0,
+    vipExpire: null,
+    isSvip: 0,
+    svipExpire: null,
+    isForeverSvip: 0,
+    isPaidUser: 0,
+    isRechargeDiscount: 0,
+    totalGold: 0,
+    totalBalance: 0,
+    totalCoupon: 0,
+    agencyId: 0,
+    keywords: '',
+    createdAt: formatServerDate(new Date()),
+    boughtEpisodes: new Set(),
+    boughtDramas: new Set(),
+    disabled: false,
+    ...extra,
+  }
+  users.set(id, user)
+  return user
+}
+
+export const TOKEN_TTL_S = 30 * 24 * 3600
+
+export function issueToken(user: ServerUser): { accessToken: string; expireAt: number; tokenType: string } {
+  const accessToken = randomBytes(24).toString('hex')
+  const expireAt = Math.floor(Date.now() / 1000) + TOKEN_TTL_S
+  tokens.set(accessToken, { userId: user.id, expireAt })
+  return { accessToken, expireAt, tokenType: 'Bearer' }
+}
+
+/** The user behind the request's "Authorization" header, or null. */
+export function userFromRequest(req: FastifyRequest): ServerUser | null {
+  const auth = req.headers.authorization
+  if (typeof auth !== 'string') return null
+  const token = auth.trim().split(/\s+/).pop() ?? ''
+  const entry = tokens.get(token)
+  if (!entry || entry.expireAt * 1000 < Date.now()) return null
+  return users.get(entry.userId) ?? null
+}
+
+/** The record "/c/user/info" answers for a user. */
+export function userInfoRecord(u: ServerUser): Record<string, unknown> {
+  return {
+    id: u.id,
+    createdAt: u.createdAt,
+    updatedAt: u.createdAt,
+    username: u.phone,
+    nickname: u.nickname,
+    phone: u.phone,
+    email: u.email,
+    gender: u.gender,
+    birthday: u.birthday,
+    recommendUserId: 0,
+    status: 1,
+    avatarUrl: u.avatarUrl,
+    inviteCode: u.inviteCode,
+    lastLoginTime: null,
+    isVip: u.isVip,
+    vipExpire: u.vipExpire,
+    isSvip: u.isSvip,
+    svipExpire: u.svipExpire,
+    isForeverSvip: u.isForeverSvip,
+    isPaidUser: u.isPaidUser,
+    isRechargeDiscount: u.isRechargeDiscount,
+    totalAmount: { totalGold: u.totalGold, totalBalance: u.totalBalance },
+    totalCoupon: u.totalCoupon,
+    agencyId: u.agencyId,
+    keywords: u.keywords,
+  }
+}

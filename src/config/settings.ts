@@ -1,0 +1,76 @@
+// Deployment settings. Every address is a Vite env value with a local default that points at
+// the stand-in service; the app served by the stand-in uses its own origin.
+import { runtime } from '@/platform/runtime'
+
+const env = import.meta.env
+
+/** Overrides a non-production build accepts at run time (browser tests shorten timings). */
+function testOverride(name: string): unknown {
+  if (env.MODE === 'production') return undefined
+  const o = (globalThis as { __VELMORA_SETTINGS__?: Record<string, unknown> }).__VELMORA_SETTINGS__
+  return o ? o[name] : undefined
+}
+
+function address(value: string | undefined, fallbackPath = ''): string {
+  if (value) return value.replace(/\/$/, '')
+  return runtime.origin() + fallbackPath
+}
+
+function numberSetting(name: string, envValue: string | undefined, fallback: number): number {
+  const o = testOverride(name)
+  if (typeof o === 'number' && Number.isFinite(o)) return o
+  const n = Number(envValue)
+  return envValue !== undefined && envValue !== '' && Number.isFinite(n) ? n : fallback
+}
+
+export const settings = {
+  /** default API base address, used until the lookup answers */
+  get apiBaseURL(): string {
+    return address(env.VITE_API_BASE_URL)
+  },
+  /** the bootstrap lookup server */
+  get lookupURL(): string {
+    return address(env.VITE_LOOKUP_URL)
+  },
+  get h5UrlName(): string {
+    return address(env.VITE_H5_URL_NAME)
+  },
+  get h5Url(): string {
+    return address(env.VITE_H5_URL)
+  },
+  /** the home feed's second host */
+  get h5BaseURL(): string {
+    return address(env.VITE_H5_BASE_URL)
+  },
+  get testApiURL(): string {
+    return address(env.VITE_TEST_API_URL)
+  },
+  get staticHost(): string {
+    return address(env.VITE_STATIC_HOST)
+  },
+  /** outside QR-image services: one taking a POST with a JSON body, one taking a GET URL */
+  get qrPostURL(): string {
+    return address(env.VITE_QR_POST_URL, '/qr/create')
+  },
+  get qrGetURL(): string {
+    return address(env.VITE_QR_GET_URL, '/qr/image')
+  },
+  get chatURL(): string {
+    return address(env.VITE_CHAT_URL, '/v1/chat/completions')
+  },
+  /**
+   * Development and test builds may accept loopback http addresses as the API base address;
+   * a production build never does, whatever its env says.
+   */
+  get allowLoopbackHttp(): boolean {
+    return env.MODE !== 'production' && env.VITE_ALLOW_LOOPBACK_HTTP === '1'
+  },
+  /** how long the route table holds the first navigation */
+  get firstNavHoldMs(): number {
+    return numberSetting('firstNavHoldMs', env.VITE_FIRST_NAV_HOLD_MS, 5000)
+  },
+  /** any other run-time override of a timing, for browser tests of non-production builds */
+  timing(name: string, fallback: number): number {
+    return numberSetting(name, undefined, fallback)
+  },
+}

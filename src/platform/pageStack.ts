@@ -1,0 +1,320 @@
+// The page stack: pages opened by push stay mounted (hidden) under the new top page and get
+// load/show/hide/unload hooks. vue-router matches paths, names, aliases and redirects and runs
+// the guards; this module decides what each finished navigation does to the stack.
+import { markRaw, reactive, type Component } from 'vue'
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
+import { callHooks, createHooks, type PageContext, type PageQuery } from './pageHooks'
+import { showModal } from './ui'
+import { runtime } from './runtime'
+
+export interface PageMeta {
+  /** registry path of the page, e.g. "pages/drama/detail" */
+  page?: string
+  /** "own": the page draws its header; "bar": system bar with `title` ("" = no title) */
+  header?: 'own' | 'bar'
+  title?: string
+  navButton?: string
+  pullDown?: boolean
+  native?: boolean
+}
+
+export interface StackEntry {
+  key: number
+  fullPath: string
+  name: string | undefined
+  path: string
+  query: PageQuery
+  meta: PageMeta
+  component: Component
+  /** history position of the entry, to tell a browser back from a forward */
+  position: number
+  /** slide in from the right (push) */
+  animate: boolean
+  ctx: PageContext
+  pulling: boolean
+  title: string
+}
+
+type Op = { kind: 'push' | 'replace' | 'relaunch' | 'tab' } | { kind: 'back'; delta: number }
+
+const state = reactive({ entries: [] as StackEntry[] })
+let router: Router | null = null
+let pending: Op | null = null
+let nextKey = 1
+
+export const pageStack = state
+
+function queryOf(route: RouteLocationNormalized): PageQuery {
+  const q: PageQuery = {}
+  for (const [k, v] of Object.entries(route.query)) {
+    const one = Array.isArray(v) ? v[0] : v
+    q[k] = one === null || one === undefined ? '' : String(one)
+  }
+  return q
+}
+
+function historyPosition(): number {
+  const s = router?.options.history.state as { position?: number } | undefined
+  return typeof s?.position === 'number' ? s.position : 0
+}
+
+function topRecord(route: RouteLocationNormalized) {
+  return route.matched[0]
+}
+
+function isEntryRoute(route: RouteLocationNormalized): boolean {
+  return topRecord(route)?.path === '/'
+}
+
+function makeEntry(route: RouteLocationNormalized, animate: boolean): StackEntry | null {
+  const record = topRecord(route)
+  const component = record?.components?.default as Component | undefined
+  if (!record || !component) return null
+  const meta = (record.meta ?? {}) as PageMeta
+  const entry = reactive({
+    key: nextKey++,
+    fullPath: route.fullPath,
+    name: route.name === undefined ? undefined : String(route.name),
+    path: route.path,
+    query: queryOf(route),
+    meta,
+    component: markRaw(component as object) as Component,
+    position: historyPosition(),
+    animate,
+    pulling: false,
+    title: meta.title ?? '',
+    ctx: null as unknown as PageContext,
+  }) as StackEntry
+  entry.ctx = {
+    key: entry.key,
+    route: meta.page ?? record.path.replace(/^\//, ''),
+    query: entry.query,
+    hooks: createHooks(),
+    stopPullDownRefresh: () => void (entry.pulling = false),
+    startPullDownRefresh: () => {
+      entry.pulling = true
+      callHooks(entry.ctx.hooks.pullDownRefresh)
+    },
+    setTitle: (t: string) => void (entry.title = t),
+  }
+  return entry
+}
+
+function top(): StackEntry | undefined {
+  return state.entries[state.entries.length - 1]
+}
+
+function hideTop(): void {
+  const t = top()
+  if (t) callHooks(t.ctx.hooks.hide)
+}
+
+function popTo(length: number): void {
+  while (state.entries.length > length) {
+    const leaving = state.entries.pop() as StackEntry
+    callHooks(leaving.ctx.hooks.unload)
+  }
+}
+
+function showTop(): void {
+  const t = top()
+  if (t) callHooks(t.ctx.hooks.show)
+}
+
+function pushEntry(route: RouteLocationNormalized, animate: boolean): void {
+  const entry = makeEntry(route, animate)
+  if (!entry) return
+  hideTop()
+  state.entries.push(entry)
+  // show of the new page runs from its host once it has mounted
+}
+
+/** A navigation to "/" or one of its children: the entry page, shown with the route's tab. */
+function toEntryPage(route: RouteLocationNormalized): void {
+  const idx = state.entries.findIndex((e) => e.path === '/' || e.ctx.route === 'pages/index')
+  if (idx === -1) {
+    pushEntry(route, state.entries.length > 0)
+    return
+  }
+  const entry = state.entries[idx]
+  const covered = idx < state.entries.length - 1
+  popTo(idx + 1)
+  entry.fullPath = route.fullPath
+  entry.name = route.name === undefined ? undefined : String(route.name)
+  entry.position = historyPosition()
+  if (covered) showTop()
+}
+
+function apply(to: RouteLocationNormalized): void {
+  const op = pending
+  pending = null
+  const pos = historyPosition()
+  if (!op) {
+    if (state.entries.length === 0) return pushEntry(to, false)
+    // a browser back/forward: find the entry that owns this history position
+    const idx = state.entries.findIndex((e) => e.position === pos && e.fullPath === to.fullPath)
+    if (idx !== -1 && idx < state.entries.length - 1) {
+      popTo(idx + 1)
+      showTop()
+      return
+    }
+    const t = top() as StackEntry
+    if (pos < t.position) {
+      const below = state.entries.filter((e) => e.position < pos).length
+      popTo(Math.max(1, below))
+      const now = top() as StackEntry
+      if (now.fullPath !== to.fullPath && !(isEntryRoute(to) && now.path === '/')) {
+        replaceTop(to)
+      } else if (isEntryRoute(to)) toEntryPage(to)
+      showTop()
+      return
+    }
+    return isEntryRoute(to) ? toEntryPage(to) : pushEntry(to, true)
+  }
+  switch (op.kind) {
+    case 'push':
+      return isEntryRoute(to) ? toEntryPage(to) : pushEntry(to, true)
+    case 'tab':
+      return toEntryPage(to)
+    case 'replace':
+      if (isEntryRoute(to) && state.entries.some((e) => e.path === '/')) return toEntryPage(to)
+      return replaceTop(to)
+    case 'relaunch': {
+      popTo(0)
+      pushEntry(to, false)
+      return
+    }
+    case 'back': {
+      const keep = Math.max(1, state.entries.length - op.delta)
+      popTo(keep)
+      const now = top() as StackEntry
+      if (now.path === '/' && isEntryRoute(to)) {
+        now.fullPath = to.fullPath
+        now.name = to.name === undefined ? undefined : String(to.name)
+      }
+      now.position = pos
+      showTop()
+      return
+    }
+  }
+}
+
+function replaceTop(to: RouteLocationNormalized): void {
+  const leaving = state.entries.pop()
+  if (leaving) callHooks(leaving.ctx.hooks.unload)
+  const entry = makeEntry(to, false)
+  if (entry) state.entries.push(entry)
+}
+
+/** Ask before leaving the app from its last page. */
+async function confirmQuit(): Promise<void> {
+  const ok = await showModal({ title: '退出应用', content: '你确定要退出本应用？' })
+  if (ok) runtime.quit()
+}
+
+function logNavError(e: unknown): void {
+  // navigations that fail only end up in the log (the router's error hook logs them too)
+  console.warn('navigation failed', e)
+}
+
+async function run(op: Op, go: () => Promise<unknown>): Promise<boolean> {
+  pending = op
+  try {
+    const failure = await go()
+    if (failure) {
+      pending = null
+      return false
+    }
+    return true
+  } catch (e) {
+    pending = null
+    logNavError(e)
+    return false
+  }
+}
+
+function knows(to: RouteLocationRaw): boolean {
+  if (!router) return false
+  try {
+    return router.resolve(to).matched.length > 0
+  } catch {
+    return false
+  }
+}
+
+/** Paths the table does not hold are answered with a push to "404", which fails quietly. */
+async function notFound(): Promise<boolean> {
+  try {
+    await (router as Router).push({ name: '404' })
+  } catch (e) {
+    logNavError(e)
+  }
+  return false
+}
+
+export const navigation = {
+  install(r: Router): void {
+    router = r
+    r.afterEach((to, _from, failure) => {
+      if (failure) {
+        pending = null
+        return
+      }
+      apply(to)
+    })
+  },
+  /** Open a page on top (slides in from the right in 300 ms). */
+  navigateTo(to: RouteLocationRaw): Promise<boolean> {
+    if (!knows(to)) return notFound()
+    return run({ kind: 'push' }, () => (router as Router).push(to))
+  },
+  redirectTo(to: RouteLocationRaw): Promise<boolean> {
+    if (!knows(to)) return notFound()
+    return run({ kind: 'replace' }, () => (router as Router).replace(to))
+  },
+  reLaunch(to: RouteLocationRaw): Promise<boolean> {
+    if (!knows(to)) return notFound()
+    return run({ kind: 'relaunch' }, () => (router as Router).replace(to))
+  },
+  /** Move between the child routes of "/" without opening a page. */
+  switchTab(to: RouteLocationRaw): Promise<boolean> {
+    if (!knows(to)) return notFound()
+    return run({ kind: 'tab' }, () => (router as Router).replace(to))
+  },
+  /** Back by delta pages; from the last page it asks to quit. */
+  async navigateBack(delta = 1): Promise<boolean> {
+    const n = state.entries.length
+    if (n <= 1) {
+      await confirmQuit()
+      return false
+    }
+    const d = Math.min(Math.max(1, delta), n - 1)
+    const target = state.entries[n - 1 - d]
+    const pos = historyPosition()
+    if (pos - d === target.position && pos - d >= 0) {
+      return run({ kind: 'back', delta: d }, () => {
+        const done = new Promise<void>((resolve) => {
+          const stop = (router as Router).afterEach(() => {
+            stop()
+            resolve()
+          })
+        })
+        ;(router as Router).go(-d)
+        return done
+      })
+    }
+    return run({ kind: 'back', delta: d }, () => (router as Router).replace(target.fullPath))
+  },
+  /** The page stack, bottom first: the registry path of each page (e.g. "pages/drama/detail"). */
+  getCurrentPages(): Array<{ route: string; fullPath: string; query: PageQuery }> {
+    return state.entries.map((e) => ({ route: e.ctx.route, fullPath: e.fullPath, query: { ...e.query } }))
+  },
+  topPage(): StackEntry | undefined {
+    return top()
+  },
+  /** Tests only. */
+  reset(): void {
+    popTo(0)
+    pending = null
+  },
+}

@@ -1,0 +1,96 @@
+// The app runtime: app id and version, widget version, channel, portrait lock, splash,
+// restart, quit, vibration, opening a URL in another app, installing a downloaded package.
+// Native calls go through Capacitor plugins; in a browser each has a harmless fallback.
+import { Capacitor } from '@capacitor/core'
+
+export const APP_ID = 'com.velmora.fm'
+export const APP_VERSION = '1.5.9013'
+export const APP_VERSION_CODE = 159
+
+export interface RuntimeImpl {
+  appId(): string
+  appVersion(): string
+  /** version of the installed resource package; "" when the platform reports none */
+  widgetVersion(): string
+  channel(): string
+  isNative(): boolean
+  lockPortrait(): Promise<void>
+  closeSplash(): Promise<void>
+  restart(): void
+  quit(): void
+  vibrate(ms?: number): Promise<void>
+  openURL(url: string): Promise<boolean>
+  installPackage(filePath: string): Promise<boolean>
+  /** the address of the running page, for same-origin defaults */
+  origin(): string
+}
+
+const webImpl: RuntimeImpl = {
+  appId: () => APP_ID,
+  appVersion: () => APP_VERSION,
+  widgetVersion: () => APP_VERSION,
+  channel: () => '',
+  isNative: () => Capacitor.isNativePlatform(),
+  async lockPortrait() {
+    try {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation')
+      await ScreenOrientation.lock({ orientation: 'portrait' })
+    } catch {
+      // browsers outside full screen refuse orientation locks
+    }
+  },
+  async closeSplash() {
+    try {
+      const { SplashScreen } = await import('@capacitor/splash-screen')
+      await SplashScreen.hide()
+    } catch {
+      /* no splash in a browser */
+    }
+    globalThis.document?.getElementById('app-splash')?.remove()
+  },
+  restart() {
+    globalThis.location?.reload()
+  },
+  quit() {
+    if (Capacitor.isNativePlatform()) {
+      void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined)
+      return
+    }
+    globalThis.close?.()
+  },
+  async vibrate(ms = 15) {
+    try {
+      const { Haptics } = await import('@capacitor/haptics')
+      await Haptics.vibrate({ duration: ms })
+    } catch {
+      /* no vibration */
+    }
+  },
+  async openURL(url: string) {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const { App } = await import('@capacitor/app')
+        void App
+      }
+      const w = globalThis.open?.(url, '_blank')
+      return !!w || !/^https?:/i.test(url)
+    } catch {
+      return false
+    }
+  },
+  async installPackage() {
+    // a browser cannot install packages; the native shell provides this
+    return false
+  },
+  origin: () => globalThis.location?.origin ?? '',
+}
+
+let impl: RuntimeImpl = webImpl
+
+export function useRuntimeImpl(next: Partial<RuntimeImpl>): void {
+  impl = { ...webImpl, ...next }
+}
+
+export const runtime: RuntimeImpl = new Proxy({} as RuntimeImpl, {
+  get: (_t, prop: keyof RuntimeImpl) => impl[prop],
+})

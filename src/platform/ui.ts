@@ -1,0 +1,112 @@
+// Toast, masked loading, modal and action sheet over Vant's imperative APIs.
+// The loading mask is shared by count: it hides when the last caller that showed it is done.
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from './vant-imperative'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface UiImpl {
+  toast(text: string, durationMs: number): void
+  showMask(text: string): void
+  hideMask(): void
+  modal(opts: ModalOptions): Promise<boolean>
+  actionSheet(items: string[], title?: string): Promise<number | null>
+}
+
+
+let loadingCount = 0
+
+const vantImpl: UiImpl = {
+  toast(text, durationMs) {
+    vantToast({ message: text, duration: durationMs, forbidClick: false, className: 'kiv-toast' })
+  },
+  showMask(text) {
+    showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'kiv-loading' })
+  },
+  hideMask() {
+    closeToast()
+  },
+  async modal(opts) {
+    const options = {
+      title: opts.title,
+      message: opts.content,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      className: 'kiv-modal',
+    }
+    try {
+      if (opts.showCancel === false) await showDialog(options)
+      else await showConfirmDialog(options)
+      return true
+    } catch {
+      return false
+    }
+  },
+  async actionSheet(items, title) {
+    const { openActionSheet } = await import('./action-sheet')
+    return openActionSheet(items, title)
+  },
+}
+
+let impl: UiImpl = vantImpl
+
+export function useUiImpl(next: UiImpl): void {
+  impl = next
+  loadingCount = 0
+}
+
+/** A toast without icon. */
+export function showToast(text: string, durationMs = 1500): void {
+  if (!text) return
+  impl.toast(text, durationMs)
+}
+
+export function showLoading(text = '加载中'): void {
+  loadingCount += 1
+  impl.showMask(text)
+}
+
+export function hideLoading(): void {
+  if (loadingCount === 0) return
+  loadingCount -= 1
+  if (loadingCount === 0) impl.hideMask()
+}
+
+export function showModal(opts: ModalOptions): Promise<boolean> {
+  return impl.modal(opts)
+}
+
+export function showActionSheet(items: string[], title?: string): Promise<number | null> {
+  return impl.actionSheet(items, title)
+}
+
+/** A recording double for tests. */
+export function recordingUi() {
+  const log = {
+    toasts: [] as Array<{ text: string; durationMs: number }>,
+    masks: [] as string[],
+    maskShown: false,
+    modals: [] as ModalOptions[],
+    modalAnswer: true,
+    sheetAnswer: 0 as number | null,
+  }
+  const ui: UiImpl = {
+    toast: (text, durationMs) => void log.toasts.push({ text, durationMs }),
+    showMask: (text) => {
+      log.masks.push(text)
+      log.maskShown = true
+    },
+    hideMask: () => void (log.maskShown = false),
+    modal: async (o) => {
+      log.modals.push(o)
+      return log.modalAnswer
+    },
+    actionSheet: async () => log.sheetAnswer,
+  }
+  return { ui, log }
+}

@@ -1,0 +1,43 @@
+// Persistence of whole stores as JSON text under their id. Changes made in one step give one
+// write (at the next microtask); a reset is written at once. The stored text is read once, when
+// the store is first used, and laid over the defaults; text that does not parse is ignored.
+import type { PiniaPluginContext } from 'pinia'
+import { storage } from '@/platform/storage'
+
+export const PERSISTED_STORES = new Set(['user', 'playCache', 'fileCache'])
+
+export function persistPlugin({ store }: PiniaPluginContext): void {
+  const id = store.$id
+  if (!PERSISTED_STORES.has(id)) return
+  const saved = storage.getJSON<Record<string, unknown>>(id)
+  if (saved && typeof saved === 'object' && !Array.isArray(saved)) {
+    store.$patch((state: Record<string, unknown>) => {
+      for (const [k, v] of Object.entries(saved)) if (k in state) state[k] = v
+    })
+  }
+  let scheduled = false
+  const write = () => {
+    scheduled = false
+    storage.set(id, JSON.stringify(store.$state))
+  }
+  const writeNow = () => {
+    scheduled = false
+    write()
+  }
+  ;(store as unknown as { $flushPersist: () => void }).$flushPersist = writeNow
+  store.$subscribe(
+    () => {
+      if (scheduled) return
+      scheduled = true
+      queueMicrotask(() => {
+        if (scheduled) write()
+      })
+    },
+    { detached: true, flush: 'sync' },
+  )
+  const reset = store.$reset.bind(store)
+  store.$reset = () => {
+    reset()
+    writeNow()
+  }
+}

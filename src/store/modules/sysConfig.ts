@@ -42,7 +42,7 @@ export const useSysConfigStore = defineStore('sysConfig', {
     /** Copies the truthy fields of a configuration answer; empty ones keep their value. */
     setSysConfig(config: Record<string, unknown> | null | undefined) {
       if (!config || typeof config !== 'object') return
-      const state = this.$state as Record<string, unknown>
+      const state = this.$state as unknown as Record<string, unknown>
       for (const f of COPIED_FIELDS) {
         const v = config[f]
         if (v) state[f] = v

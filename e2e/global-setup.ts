@@ -1,5 +1,7 @@
 import { execSync } from 'node:child_process'
-import { resolve } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildServer } from '../server/app.ts'
 
@@ -7,8 +9,9 @@ import { buildServer } from '../server/app.ts'
 // address to the tests.
 export default async function setup(project: TestProject) {
   const root = resolve(import.meta.dirname, '..')
-  const outDir = resolve(root, 'dist-test')
-  if (process.env.E2E_SKIP_BUILD !== '1') {
+  // a build folder of this run's own, so that runs side by side don't overwrite each other
+  const outDir = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  if (!process.env.E2E_DIST) {
     execSync(`npx vite build --mode test --outDir ${outDir} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
   }
   const app = await buildServer({ testMode: true, distDir: outDir })
@@ -18,6 +21,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseURL', `http://127.0.0.1:${port}`)
   return async () => {
     await app.close()
+    if (!process.env.E2E_DIST) rmSync(outDir, { recursive: true, force: true })
   }
 }
 

@@ -1,11 +1,30 @@
+// Script load order, then app creation. The imports run in this order: stores, request client,
+// constants and the test client; the route table with its guards; the diagnostic log.
+import { pinia, useUserStore } from './store'
+import './api/request'
+import './config/AppConstants'
+import { testApiClient } from './api/testApiClient'
+import { router } from './router'
+import { appLog } from './utils/log/LogSystem'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pinia } from './store'
-import { router } from './router'
+import { uiKit } from './platform/uiKit'
+import { silenceConsole } from './platform/console'
+import { installRejectionFilter } from './platform/rejections'
+import { installBackButton } from './platform/backButton'
 import { navigation } from './platform/pageStack'
 
+// a refused duplicate request ends its caller quietly; nothing else is swallowed
+installRejectionFilter()
+
+// the stores persist from their first use (see createAppPinia)
 const app = createApp(App)
 app.use(pinia)
+app.use(uiKit)
+silenceConsole()
+appLog.start()
+testApiClient.init(useUserStore())
 navigation.install(router)
 app.use(router)
+installBackButton()
 app.mount('#app')

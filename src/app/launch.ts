@@ -1,2 +1,23 @@
-// Launch steps of the App (store and request-client side). Filled out by the start-up code.
-export function runLaunchSteps(): void {}
+// Launch steps of the App (store and request-client side); the audio side follows in
+// ./lifecycle.
+import { storage } from '@/platform/storage'
+import { runtime } from '@/platform/runtime'
+import { getSystemInfo } from '@/platform/system'
+import { appLog } from '@/utils/log/LogSystem'
+import { acceptsBaseAddress } from '@/config/baseAddress'
+import { apiClient } from '@/api/request'
+import { useSysConfigStore } from '@/store'
+
+export function runLaunchSteps(): void {
+  storage.remove('isHot')
+  appLog.log('App Launch')
+  void runtime.lockPortrait().catch(() => undefined)
+  try {
+    useSysConfigStore().wgtVersion = getSystemInfo().appWgtVersion || runtime.widgetVersion()
+  } catch {
+    // no system information: the update check then compares against an empty version
+  }
+  // a stored address from an earlier lookup, only when it passes the base-address rule
+  const stored = storage.get('newBaseURL')
+  if (acceptsBaseAddress(stored)) apiClient.setbaseURL(stored)
+}

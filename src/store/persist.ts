@@ -6,13 +6,22 @@ import { storage } from '@/platform/storage'
 
 export const PERSISTED_STORES = new Set(['user', 'playCache', 'fileCache'])
 
+type Kind = 'map' | 'list' | 'value'
+const kindOf = (v: unknown): Kind => (Array.isArray(v) ? 'list' : v !== null && typeof v === 'object' ? 'map' : 'value')
+
+/** A stored field replaces its default only when it has the same shape (a hand-edited or old
+ * text with `playMap: null` must not break the store). */
+function sameKind(def: unknown, stored: unknown): boolean {
+  return kindOf(def) === kindOf(stored)
+}
+
 export function persistPlugin({ store }: PiniaPluginContext): void {
   const id = store.$id
   if (!PERSISTED_STORES.has(id)) return
   const saved = storage.getJSON<Record<string, unknown>>(id)
   if (saved && typeof saved === 'object' && !Array.isArray(saved)) {
     store.$patch((state: Record<string, unknown>) => {
-      for (const [k, v] of Object.entries(saved)) if (k in state) state[k] = v
+      for (const [k, v] of Object.entries(saved)) if (k in state && sameKind(state[k], v)) state[k] = v
     })
   }
   let scheduled = false

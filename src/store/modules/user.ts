@@ -32,6 +32,11 @@ export function defaultUserInfo(): UserInfo {
   }
 }
 
+function flagSet(v: unknown): boolean {
+  const n = Number(v ?? 0)
+  return !Number.isNaN(n) && n !== 0
+}
+
 export const useUserStore = defineStore('user', {
   state: () => ({
     isLogin: false,
@@ -43,8 +48,9 @@ export const useUserStore = defineStore('user', {
     userInfo: defaultUserInfo(),
   }),
   getters: {
-    isVip: (s): boolean => !!s.userInfo && Number(s.userInfo.isVip) !== 0 && s.userInfo.vipExpire != null,
-    isSvip: (s): boolean => !!s.userInfo && Number(s.userInfo.isSvip) !== 0 && s.userInfo.svipExpire != null,
+    // a member when the flag is not 0 and the expiry is present (an empty text counts)
+    isVip: (s): boolean => flagSet(s.userInfo?.isVip) && s.userInfo.vipExpire != null,
+    isSvip: (s): boolean => flagSet(s.userInfo?.isSvip) && s.userInfo.svipExpire != null,
   },
   actions: {
     setLoginInfo(answer: LoginResult) {
@@ -56,6 +62,7 @@ export const useUserStore = defineStore('user', {
       this.isLogin = true
     },
     setUser(info: UserInfo) {
+      if (!info || typeof info !== 'object') return
       this.userInfo = { ...info }
     },
   },

@@ -1,21 +1,36 @@
 // Records of the API service as the app reads them. Server answers are outside input: read
 // them through the normalisers in ./normalize so a missing or wrong-typed field gets a default.
+// A record may carry more fields than listed here; the normalisers keep them untouched.
 
+/** 1 free, 2 VIP, 3 exclusive and paid ("独播"), 4 limited-time free */
 export type Permission = 1 | 2 | 3 | 4 | number
+
+/** A date text ("YYYY-MM-DD hh:mm:ss") or a time in milliseconds; read with parseServerDate. */
+export type ServerDate = string | number
 
 export interface Tag {
   id: number
   name: string
 }
 
+export interface Category {
+  id?: number
+  name?: string
+  /** the tag type that the category's filter row lists */
+  type: number
+}
+
 export interface EpisodeItem {
   id: number
   resourceId: number
   name: string
+  /** audio (or video) address; empty when the user may not play it */
   url: string
   duration: number
   permission: Permission
+  /** hundredths of gold; for a VIP episode 0 means membership only */
   price: number
+  /** present once the user bought the episode */
   OrderEpisode?: Record<string, unknown> | null
   srtUrl: string
 }
@@ -24,6 +39,11 @@ export interface PlayHistoryPart {
   episodeId: number
   resourceId: number
   Episode?: { id: number; name: string } | null
+}
+
+export interface DramaUser {
+  nickname: string
+  avatarUrl: string
 }
 
 export interface DramaItem {
@@ -37,19 +57,23 @@ export interface DramaItem {
   specialOffer: number
   specialPrice: number
   totalPrice: number
+  /** 1 finished, 2 single issue, anything else still updating */
   finishFlag: number
   currentCount: number
   totalCount?: number
   playCount: number
   publicAt: string
   Tags: Tag[]
-  User?: { nickname: string; avatarUrl: string } | null
+  User?: DramaUser | null
   Episodes: EpisodeItem[]
+  /** not null when the signed-in user collected the drama; the app sets 1 or null */
   Collection?: unknown
   ResourcePlayHistory?: PlayHistoryPart | null
+  /** "box" + number + "|" + seconds + "|" + drama id */
   boxType?: string
   weekUpdateType?: number
   actorRoleName?: string
+  /** 3 = video resource */
   type?: number
 }
 
@@ -63,6 +87,7 @@ export interface UserInfo {
   nickname: string
   phone: string
   email: string
+  /** 0 "保密", 1 "男", 2 "女" */
   gender: number
   birthday: string
   recommendUserId: number
@@ -81,6 +106,7 @@ export interface UserInfo {
   isPaidUser: number
   svipExpire: string | null
   isRechargeDiscount: number
+  /** hundredths */
   totalAmount: { totalBalance: number; totalGold: number }
   isForeverSvip?: number
   totalCoupon?: number
@@ -97,12 +123,14 @@ export interface LoginResult {
   loginByApp?: unknown
 }
 
+/** A banner ("/c/banner/list") or a start-up popup ("/c/popup/list"). */
 export interface LinkItem {
   id: number
   image: string
   title?: string
   linkType: string
   link: string
+  /** 0 hidden */
   status?: number
   permission?: number
 }
@@ -128,7 +156,129 @@ export interface Paged<T> {
   count: number
 }
 
+/** An answer of the form {data: list}, not paged. */
+export interface DataList<T> {
+  data: T[]
+}
+
 export interface VersionInfo {
   version: { currentVersion: string; description: string; downloadUrl: string } | null
   userVersion?: unknown
 }
+
+/** {msg}: "OK" (or "ok") means done. */
+export interface MsgAnswer {
+  msg: string
+}
+
+export interface TrialTicket {
+  id: number
+  expiredAt: ServerDate
+}
+
+export interface UpgradeStatus {
+  /** 0 no offer, 1 the VIP user may upgrade to SVIP */
+  status: number
+  vipConfigId: number
+}
+
+export interface CommentItem {
+  id: number
+  userId: number
+  content: string
+  createdAt: ServerDate
+  likeCount: number
+  commentCount: number
+  CommentLike?: unknown
+  User: { nickname: string; avatarUrl: string; isVip: number }
+  ReplyUser?: { nickname: string } | null
+  /** replies loaded by the app */
+  commentListTwo?: CommentItem[]
+}
+
+export interface MessageOverviewItem {
+  unreadCount: number
+  type?: number
+  [field: string]: unknown
+}
+
+export interface MessageItem {
+  id: number
+  source: string
+  sourceId: string
+  status: number
+  createdAt: ServerDate
+  title?: string
+  content?: string
+  type?: number
+  [field: string]: unknown
+}
+
+export interface SignInfo {
+  todaySign: boolean
+  data: Array<Record<string, unknown>>
+  [field: string]: unknown
+}
+
+export interface FeedbackCategory {
+  id: number
+  /** for id 2: JSON text of a list of {content} */
+  contents: string
+  name?: string
+}
+
+/** One element of "/c/coupon/newList". */
+export interface NewCouponItem {
+  /** the sheet's look, 1, 2 or 3 */
+  newCouponType: number
+  expiredAt: ServerDate
+  /** hundredths of the currency unit */
+  value: number
+  /** 1 "满减券", 2 "买一赠一", 3 "商品券" */
+  type: number
+  Coupon: { title: string }
+  expiredDowncount: number
+}
+
+export interface UserCoupon {
+  id: number
+  value: number
+  type: number
+  status?: number
+  expiredAt?: ServerDate
+  Coupon?: { title: string; [field: string]: unknown } | null
+  [field: string]: unknown
+}
+
+export interface OrderCreated {
+  id: number
+}
+
+export interface OrderDetail {
+  id: number
+  /** 20 = paid */
+  status: number
+  type?: number
+  [field: string]: unknown
+}
+
+export interface PayAnswer {
+  /** the payment text handed to the payment page or app */
+  data: unknown
+  [field: string]: unknown
+}
+
+/**
+ * The day's task record. Per task key a state (0 open, 1 done and claimable, 3 not offered)
+ * with its reward fields; `ramble5`… `ramble30`, `box1`… `box4`; `day`.
+ */
+export interface DailyTaskState {
+  day: string
+  [field: string]: unknown
+}
+
+/** The server configuration; most fields are JSON text parsed by their readers. */
+export type SysConfigRecord = Record<string, unknown>
+
+/** A record the app passes on without reading fields of its own (ledgers, agent data…). */
+export type LooseRecord = Record<string, unknown>

@@ -1,0 +1,369 @@
+// The one place where a server answer becomes a record. A missing or wrong-typed field gets a
+// default (0, "", [] or null) so a page never crashes on a half-filled answer; fields the app
+// does not know are kept as they came.
+import type {
+  Category,
+  CommentItem,
+  DailyTaskState,
+  DataList,
+  DramaItem,
+  DramaUser,
+  EpisodeItem,
+  FeedbackCategory,
+  LinkItem,
+  LoginResult,
+  LooseRecord,
+  MessageItem,
+  MessageOverviewItem,
+  MsgAnswer,
+  NewCouponItem,
+  OrderCreated,
+  OrderDetail,
+  Paged,
+  PayAnswer,
+  PlayHistoryEntry,
+  PlayHistoryPart,
+  ServerDate,
+  SignInfo,
+  Tag,
+  TrialTicket,
+  UpgradeStatus,
+  UserCoupon,
+  UserInfo,
+  VersionInfo,
+} from './records'
+
+type Raw = Record<string, unknown>
+
+export function isRecord(v: unknown): v is Raw {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function rec(v: unknown): Raw {
+  return isRecord(v) ? v : {}
+}
+
+/** A finite number, or a numeric text; anything else gives the fallback. */
+export function num(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+/** Text, or a number as text; anything else gives the fallback. */
+export function str(v: unknown, fallback = ''): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return fallback
+}
+
+function optNum(v: unknown): number | undefined {
+  return v === undefined || v === null ? undefined : num(v)
+}
+
+function optStr(v: unknown): string | undefined {
+  return v === undefined || v === null ? undefined : str(v)
+}
+
+/** A date field: text or milliseconds stay, anything else is null. */
+function date(v: unknown): ServerDate | null {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  return null
+}
+
+/** Elements that are records, each turned by fn; a non-list gives []. */
+export function normalizeList<T>(raw: unknown, fn: (r: unknown) => T): T[] {
+  return Array.isArray(raw) ? raw.filter(isRecord).map(fn) : []
+}
+
+/** {data, count}; a bare list is taken as one page of it. */
+export function normalizePaged<T>(raw: unknown, fn: (r: unknown) => T): Paged<T> {
+  if (Array.isArray(raw)) {
+    const data = normalizeList(raw, fn)
+    return { data, count: data.length }
+  }
+  const r = rec(raw)
+  const data = normalizeList(r.data, fn)
+  return { ...r, data, count: Math.max(0, num(r.count, data.length)) }
+}
+
+/** {data: list} answers that are not paged. */
+export function normalizeDataList<T>(raw: unknown, fn: (r: unknown) => T): DataList<T> {
+  const r = Array.isArray(raw) ? { data: raw } : rec(raw)
+  return { ...r, data: normalizeList(r.data, fn) }
+}
+
+export function normalizeRecord(raw: unknown): LooseRecord {
+  return { ...rec(raw) }
+}
+
+export function normalizeTag(raw: unknown): Tag {
+  const r = rec(raw)
+  return { ...r, id: num(r.id), name: str(r.name) }
+}
+
+export function normalizeCategory(raw: unknown): Category {
+  const r = rec(raw)
+  return { ...r, type: num(r.type) }
+}
+
+export function normalizeEpisode(raw: unknown): EpisodeItem {
+  const r = rec(raw)
+  return {
+    ...r,
+    id: num(r.id),
+    resourceId: num(r.resourceId),
+    name: str(r.name),
+    url: str(r.url),
+    duration: Math.max(0, num(r.duration)),
+    permission: num(r.permission),
+    price: num(r.price),
+    OrderEpisode: isRecord(r.OrderEpisode) ? r.OrderEpisode : null,
+    srtUrl: str(r.srtUrl),
+  }
+}
+
+function normalizeHistoryPart(raw: unknown): PlayHistoryPart | null {
+  if (!isRecord(raw)) return null
+  const ep = isRecord(raw.Episode) ? { ...raw.Episode, id: num(raw.Episode.id), name: str(raw.Episode.name) } : null
+  return { ...raw, episodeId: num(raw.episodeId), resourceId: num(raw.resourceId), Episode: ep }
+}
+
+function normalizeDramaUser(raw: unknown): DramaUser | null {
+  if (!isRecord(raw)) return null
+  return { ...raw, nickname: str(raw.nickname), avatarUrl: str(raw.avatarUrl) }
+}
+
+export function normalizeDrama(raw: unknown): DramaItem {
+  const r = rec(raw)
+  const d: DramaItem = {
+    ...r,
+    id: num(r.id),
+    name: str(r.name),
+    coverUrl: str(r.coverUrl),
+    backgroundUrl: str(r.backgroundUrl),
+    posterUrl: str(r.posterUrl),
+    synopsis: str(r.synopsis),
+    permission: num(r.permission),
+    specialOffer: num(r.specialOffer),
+    specialPrice: num(r.specialPrice),
+    totalPrice: num(r.totalPrice),
+    finishFlag: num(r.finishFlag),
+    currentCount: num(r.currentCount),
+    playCount: num(r.playCount),
+    publicAt: str(r.publicAt),
+    Tags: normalizeList(r.Tags, normalizeTag),
+    User: normalizeDramaUser(r.User),
+    Episodes: normalizeList(r.Episodes, normalizeEpisode),
+    Collection: r.Collection ?? null,
+    ResourcePlayHistory: normalizeHistoryPart(r.ResourcePlayHistory),
+  }
+  const totalCount = optNum(r.totalCount)
+  if (totalCount !== undefined) d.totalCount = totalCount
+  const boxType = optStr(r.boxType)
+  if (boxType !== undefined) d.boxType = boxType
+  const week = optNum(r.weekUpdateType)
+  if (week !== undefined) d.weekUpdateType = week
+  const role = optStr(r.actorRoleName)
+  if (role !== undefined) d.actorRoleName = role
+  const type = optNum(r.type)
+  if (type !== undefined) d.type = type
+  return d
+}
+
+export function normalizePlayHistoryEntry(raw: unknown): PlayHistoryEntry {
+  const d = normalizeDrama(raw)
+  const part = d.ResourcePlayHistory ?? { episodeId: 0, resourceId: d.id, Episode: null }
+  return { ...d, ResourcePlayHistory: part }
+}
+
+export function normalizeUserInfo(raw: unknown): UserInfo {
+  const r = rec(raw)
+  const amount = rec(r.totalAmount)
+  const u: UserInfo = {
+    ...r,
+    id: num(r.id, -1),
+    createdAt: str(r.createdAt),
+    updatedAt: str(r.updatedAt),
+    username: str(r.username),
+    nickname: str(r.nickname),
+    phone: str(r.phone),
+    email: str(r.email),
+    gender: num(r.gender),
+    birthday: str(r.birthday),
+    recommendUserId: num(r.recommendUserId),
+    status: num(r.status, 1),
+    appleId: str(r.appleId),
+    pubOpenId: str(r.pubOpenId),
+    appOpenId: str(r.appOpenId),
+    littleOpenId: str(r.littleOpenId),
+    avatarUrl: str(r.avatarUrl),
+    unionId: str(r.unionId),
+    inviteCode: str(r.inviteCode),
+    lastLoginTime: typeof r.lastLoginTime === 'string' ? r.lastLoginTime : null,
+    isVip: num(r.isVip),
+    // null expiry means "not a member" whatever the flag says: keep it null
+    vipExpire: date(r.vipExpire) === null ? null : str(r.vipExpire),
+    isSvip: num(r.isSvip),
+    svipExpire: date(r.svipExpire) === null ? null : str(r.svipExpire),
+    isPaidUser: num(r.isPaidUser),
+    isRechargeDiscount: num(r.isRechargeDiscount),
+    totalAmount: { ...amount, totalBalance: num(amount.totalBalance), totalGold: num(amount.totalGold) },
+  }
+  for (const k of ['isForeverSvip', 'totalCoupon', 'agencyId'] as const) {
+    const v = optNum(r[k])
+    if (v !== undefined) u[k] = v
+  }
+  const kw = optStr(r.keywords)
+  if (kw !== undefined) u.keywords = kw
+  return u
+}
+
+export function normalizeLoginResult(raw: unknown): LoginResult {
+  const r = rec(raw)
+  const id = typeof r.id === 'string' ? r.id : num(r.id)
+  return {
+    ...r,
+    accessToken: str(r.accessToken),
+    expireAt: num(r.expireAt),
+    phone: str(r.phone),
+    tokenType: str(r.tokenType),
+    id,
+    loginByApp: r.loginByApp,
+  }
+}
+
+export function normalizeLinkItem(raw: unknown): LinkItem {
+  const r = rec(raw)
+  const item: LinkItem = { ...r, id: num(r.id), image: str(r.image), linkType: str(r.linkType), link: str(r.link) }
+  const title = optStr(r.title)
+  if (title !== undefined) item.title = title
+  const status = optNum(r.status)
+  if (status !== undefined) item.status = status
+  const permission = optNum(r.permission)
+  if (permission !== undefined) item.permission = permission
+  return item
+}
+
+export function normalizeVersionInfo(raw: unknown): VersionInfo {
+  const r = rec(raw)
+  const v = isRecord(r.version)
+    ? {
+        ...r.version,
+        currentVersion: str(r.version.currentVersion),
+        description: str(r.version.description),
+        downloadUrl: str(r.version.downloadUrl),
+      }
+    : null
+  return { ...r, version: v, userVersion: r.userVersion ?? null }
+}
+
+export function normalizeMsgAnswer(raw: unknown): MsgAnswer {
+  const r = rec(raw)
+  return { ...r, msg: str(r.msg) }
+}
+
+export function normalizeTrialTicket(raw: unknown): TrialTicket {
+  const r = rec(raw)
+  return { ...r, id: num(r.id), expiredAt: date(r.expiredAt) ?? '' }
+}
+
+export function normalizeUpgradeStatus(raw: unknown): UpgradeStatus {
+  const r = rec(raw)
+  return { ...r, status: num(r.status), vipConfigId: num(r.vipConfigId) }
+}
+
+export function normalizeComment(raw: unknown): CommentItem {
+  const r = rec(raw)
+  const user = rec(r.User)
+  const c: CommentItem = {
+    ...r,
+    id: num(r.id),
+    userId: num(r.userId),
+    content: str(r.content),
+    createdAt: date(r.createdAt) ?? '',
+    likeCount: num(r.likeCount),
+    commentCount: num(r.commentCount),
+    CommentLike: r.CommentLike ?? null,
+    User: { ...user, nickname: str(user.nickname), avatarUrl: str(user.avatarUrl), isVip: num(user.isVip) },
+    ReplyUser: isRecord(r.ReplyUser) ? { ...r.ReplyUser, nickname: str(r.ReplyUser.nickname) } : null,
+  }
+  if (Array.isArray(r.commentListTwo)) c.commentListTwo = normalizeList(r.commentListTwo, normalizeComment)
+  return c
+}
+
+export function normalizeMessageOverviewItem(raw: unknown): MessageOverviewItem {
+  const r = rec(raw)
+  return { ...r, unreadCount: Math.max(0, num(r.unreadCount)) }
+}
+
+export function normalizeMessage(raw: unknown): MessageItem {
+  const r = rec(raw)
+  return {
+    ...r,
+    id: num(r.id),
+    source: str(r.source),
+    sourceId: str(r.sourceId),
+    status: num(r.status),
+    createdAt: date(r.createdAt) ?? '',
+  }
+}
+
+export function normalizeSignInfo(raw: unknown): SignInfo {
+  const r = rec(raw)
+  return { ...r, todaySign: r.todaySign === true || r.todaySign === 1, data: normalizeList(r.data, normalizeRecord) }
+}
+
+export function normalizeFeedbackCategory(raw: unknown): FeedbackCategory {
+  const r = rec(raw)
+  return { ...r, id: num(r.id), contents: str(r.contents) }
+}
+
+export function normalizeNewCoupon(raw: unknown): NewCouponItem {
+  const r = rec(raw)
+  const coupon = rec(r.Coupon)
+  return {
+    ...r,
+    newCouponType: num(r.newCouponType, 1),
+    expiredAt: date(r.expiredAt) ?? '',
+    value: num(r.value),
+    type: num(r.type),
+    Coupon: { ...coupon, title: str(coupon.title) },
+    expiredDowncount: Math.max(0, num(r.expiredDowncount)),
+  }
+}
+
+export function normalizeUserCoupon(raw: unknown): UserCoupon {
+  const r = rec(raw)
+  return {
+    ...r,
+    id: num(r.id),
+    value: num(r.value),
+    type: num(r.type),
+    Coupon: isRecord(r.Coupon) ? { ...r.Coupon, title: str(r.Coupon.title) } : null,
+  }
+}
+
+export function normalizeOrderCreated(raw: unknown): OrderCreated {
+  const r = rec(raw)
+  return { ...r, id: num(r.id) }
+}
+
+export function normalizeOrderDetail(raw: unknown): OrderDetail {
+  const r = rec(raw)
+  return { ...r, id: num(r.id), status: num(r.status) }
+}
+
+export function normalizePayAnswer(raw: unknown): PayAnswer {
+  const r = rec(raw)
+  return { ...r, data: r.data ?? '' }
+}
+
+export function normalizeDailyTask(raw: unknown): DailyTaskState {
+  const r = rec(raw)
+  return { ...r, day: str(r.day) }
+}

@@ -1,4 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { testingRoutes } from './testing.ts'
 
 // Every route module of the stand-in service, registered in this order.
-export const routeModules: FastifyPluginAsync[] = []
+export const routeModules: FastifyPluginAsync[] = [
+  testingRoutes,
+]

@@ -1,0 +1,23 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { createUser, findUserByPhone, issueToken } from '../users.ts'
+
+// Test-mode helpers for the client's own tests: a sign-in without SMS code and an echo of what
+// the client sent. Registered only in test mode.
+export const testingRoutes: FastifyPluginAsync = async (app) => {
+  if (!app.ctx.testMode) return
+
+  app.post('/__test/login', async (req) => {
+    const b = (req.body ?? {}) as { phone?: unknown; disabled?: unknown }
+    const phone = typeof b.phone === 'string' && b.phone ? b.phone : '13800000000'
+    const user = findUserByPhone(phone) ?? createUser(phone)
+    if (typeof b.disabled === 'boolean') user.disabled = b.disabled
+    const t = issueToken(user)
+    return { accessToken: t.accessToken, expireAt: t.expireAt, tokenType: t.tokenType, phone, id: user.id }
+  })
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/__test/echo/*',
+    handler: async (req) => ({ method: req.method, path: req.url.split('?')[0], query: req.query, body: req.body ?? null, headers: req.headers }),
+  })
+}

@@ -8,5 +8,7 @@ export default mergeConfig(viteConfig, defineConfig({
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    // Vant's ES build imports its CSS; let Vite process it instead of Node
+    server: { deps: { inline: ['vant'] } },
   },
 }))

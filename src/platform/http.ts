@@ -42,7 +42,13 @@ function parseBody(text: string): unknown {
   }
 }
 
-export const fetchTransport: HttpTransport = (req) => {
+/** The part of fetch the transport uses. */
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal },
+) => Promise<{ status: number; text(): Promise<string> }>
+
+export const createFetchTransport = (fetchImpl: FetchLike = (url, init) => fetch(url, init)): HttpTransport => (req) => {
   const controller = new AbortController()
   let reason: 'aborted' | 'timeout' | null = null
   const method = (req.method ?? 'GET').toUpperCase()
@@ -62,7 +68,7 @@ export const fetchTransport: HttpTransport = (req) => {
   }, req.timeoutMs ?? HTTP_TIMEOUT_MS)
   const done = (async (): Promise<HttpOutcome> => {
     try {
-      const res = await fetch(url, { method, headers, body, signal: controller.signal })
+      const res = await fetchImpl(url, { method, headers, body, signal: controller.signal })
       const text = await res.text()
       return { kind: 'response', status: res.status, body: parseBody(text) }
     } catch {
@@ -80,6 +86,8 @@ export const fetchTransport: HttpTransport = (req) => {
     done,
   }
 }
+
+export const fetchTransport: HttpTransport = createFetchTransport()
 
 let transport: HttpTransport = fetchTransport
 

@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+// A fake request client: answers per path (a value, null, or a function of the data), and a log
+// of every call with its options.
+const fake = vi.hoisted(() => {
+  type Answer = unknown | ((data: Record<string, unknown>) => unknown)
+  const state = {
+    answers: new Map<string, Answer>(),
+    calls: [] as Array<{ method: string; path: string; data: Record<string, unknown>; options: Record<string, unknown> }>,
+  }
+  const call = (method: string) => async (path: string, data: Record<string, unknown> = {}, options: Record<string, unknown> = {}) => {
+    state.calls.push({ method, path, data, options })
+    const a = state.answers.get(path)
+    if (a instanceof Error) throw a
+    return typeof a === 'function' ? (a as (d: Record<string, unknown>) => unknown)(data) : (a ?? null)
+  }
+  return { state, client: { get: call('GET'), post: call('POST') } }
+})
+vi.mock('@/api/request', () => ({ apiClient: fake.client }))
+vi.mock('@/platform/vant-imperative', () => ({}))
+
+import { navigation } from '@/platform/pageStack'
+import { recordingUi, useUiImpl } from '@/platform/ui'
+import { useDramaStore, useSysConfigStore, useUserStore } from '@/store'
+import { getBannerList, getUserInfo } from './endpoints'
+import { claimTaskReward, loadBanners, openDrama, preloadHomeLists, reportPlayHistory } from './loaders'
+
+const drama = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `d${id}`, ...extra })
+const paths = () => fake.state.calls.map((c) => c.path)
+
+let ui: ReturnType<typeof recordingUi>
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fake.state.answers.clear()
+  fake.state.calls.length = 0
+  ui = recordingUi()
+  useUiImpl(ui.ui)
+  vi.restoreAllMocks()
+})
+
+describe('preloadHomeLists', () => {
+  it('sends nothing when all five lists are filled', async () => {
+    const s = useDramaStore()
+    for (const k of ['initData1', 'initData2', 'initData3', 'initData6', 'initData7'] as const) s[k] = [drama(1) as never]
+    await preloadHomeLists()
+    expect(fake.state.calls).toEqual([])
+  })
+
+  it('fills the empty lists in order and still runs the later steps when one call fails', async () => {
+    fake.state.answers.set('/c/resource/recommend/list', (d: Record<string, unknown>) => (d.recommendType === 2 ? null : [drama(11)]))
+    fake.state.answers.set('/c/resource/list', (d: Record<string, unknown>) => ({ data: [drama(20 + Number(d.sortType))], count: 1 }))
+    const s = useDramaStore()
+    s.initData6 = [drama(99) as never]
+    await preloadHomeLists()
+    expect(fake.state.calls.map((c) => [c.path, c.data])).toEqual([
+      ['/c/resource/recommend/list', { pageSize: 9, recommendType: 1 }],
+      ['/c/resource/recommend/list', { pageSize: 9, recommendType: 2 }],
+      ['/c/resource/list', { pageSize: 50, sortType: 3, pageNo: 1, permission: 4 }],
+      ['/c/resource/list', { pageSize: 30, pageNo: 1, sortType: 2 }],
+    ])
+    expect(s.initData1.map((d) => d.id)).toEqual([11])
+    expect(s.initData2).toEqual([])
+    expect(s.initData3.map((d) => d.id)).toEqual([23])
+    expect(s.initData6.map((d) => d.id)).toEqual([99])
+    expect(s.initData7.map((d) => d.id)).toEqual([22])
+    expect(s.getDramaItemToCache(23)?.name).toBe('d23')
+  })
+
+  it('ends at a refused duplicate without filling the lists after it', async () => {
+    fake.state.answers.set('/c/resource/recommend/list', new Error('重复请求'))
+    await expect(preloadHomeLists()).rejects.toThrow('重复请求')
+    expect(paths()).toEqual(['/c/resource/recommend/list'])
+  })
+})
+
+describe('openDrama', () => {
+  it('on a failed detail call opens nothing and keeps "boxType"', async () => {
+    localStorage.setItem('boxType', 'box1|30|5')
+    const open = vi.spyOn(navigation, 'navigateTo')
+    await openDrama({ id: 7, boxType: 'box2|60|7' }, '')
+    expect(paths()).toEqual(['/c/resource/detail'])
+    expect(open).not.toHaveBeenCalled()
+    expect(localStorage.getItem('boxType')).toBe('box1|30|5')
+    expect(useDramaStore().getDramaItemToCache(7)).toBeNull()
+  })
+
+  it.each([
+    ['an item with boxType stores it', { id: 7, boxType: 'box2|60|7' }, '', 'box2|60|7', 'navigateTo'],
+    ['an item without boxType removes the key', { id: 7 }, '', null, 'navigateTo'],
+    ['"redirectTo" replaces the page', { id: 7 }, 'redirectTo', null, 'redirectTo'],
+  ] as const)('%s', async (_n, item, mode, box, how) => {
+    localStorage.setItem('boxType', 'old')
+    fake.state.answers.set('/c/resource/detail', drama(7, { Episodes: [{ id: 1 }] }))
+    const to = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
+    const replace = vi.spyOn(navigation, 'redirectTo').mockResolvedValue(true)
+    await openDrama(item, mode)
+    expect(fake.state.calls[0].data).toEqual({ resourceId: 7 })
+    expect((how === 'navigateTo' ? to : replace)).toHaveBeenCalledWith('/detail?rid=7')
+    expect((how === 'navigateTo' ? replace : to)).not.toHaveBeenCalled()
+    expect(localStorage.getItem('boxType')).toBe(box)
+    expect(useDramaStore().getDramaItemToCache(7)?.Episodes[0].id).toBe(1)
+  })
+
+  it('sends nothing for an id that is not a positive whole number', async () => {
+    await openDrama({ id: '../login' }, '')
+    await openDrama({ id: -3 }, '')
+    expect(fake.state.calls).toEqual([])
+  })
+})
+
+describe('banners', () => {
+  it('loadBanners(3) asks and filters but stores nothing; position 1 keeps only shown entries', async () => {
+    fake.state.answers.set('/c/banner/list', [{ id: 1, status: 1 }, { id: 2, status: 0 }, { id: 3 }])
+    const sys = useSysConfigStore()
+    expect((await loadBanners(3))?.map((b) => b.id)).toEqual([1, 3])
+    expect(sys.banner).toEqual([])
+    expect(sys.banner2).toEqual([])
+    await loadBanners(1)
+    expect(sys.banner.map((b) => b.id)).toEqual([1, 3])
+  })
+
+  it('marks getBannerList as refusing duplicates except for position 2', async () => {
+    await getBannerList({ position: 1 })
+    await getBannerList({ position: 2 })
+    await getBannerList({ position: '4' })
+    expect(fake.state.calls.map((c) => c.options.isrepeat)).toEqual([true, false, true])
+  })
+
+  it('a null answer leaves the store unchanged', async () => {
+    const sys = useSysConfigStore()
+    sys.banner = [{ id: 9, image: '', linkType: '', link: '' }]
+    expect(await loadBanners(1)).toBeNull()
+    expect(sys.banner.map((b) => b.id)).toEqual([9])
+  })
+})
+
+describe('reportPlayHistory', () => {
+  it.each([
+    ['reloads the history after a recorded report by default', { ok: true }, undefined, true],
+    ['does not reload with reload 1', { ok: true }, 1, false],
+    ['does not reload after a failed report', null, undefined, false],
+  ] as const)('%s', async (_n, answer, reload, reloads) => {
+    fake.state.answers.set('/c/resource/userEpisodePlayHistory', answer)
+    fake.state.answers.set('/c/resource/episodePlayHistoryList', { data: [drama(4, { ResourcePlayHistory: { episodeId: 8 } })], count: 1 })
+    await (reload === undefined ? reportPlayHistory(8, 1) : reportPlayHistory(8, 1, reload))
+    expect(fake.state.calls[0]).toMatchObject({ method: 'POST', data: { kind: 1, episodeId: 8, playTime: 1 } })
+    expect(paths().includes('/c/resource/episodePlayHistoryList')).toBe(reloads)
+    expect(useDramaStore().playHistory.map((e) => e.ResourcePlayHistory.episodeId)).toEqual(reloads ? [8] : [])
+  })
+})
+
+describe('claimTaskReward', () => {
+  it('shows the reward toast with the amount on success, nothing of its own on failure', async () => {
+    fake.state.answers.set('/c/dailyTask/receive', { ok: 1 })
+    await claimTaskReward('findResource', 20)
+    fake.state.answers.set('/c/dailyTask/receive', null)
+    await claimTaskReward('findResource', 20)
+    expect(fake.state.calls.map((c) => c.data)).toEqual([{ behavior: 'findResource' }, { behavior: 'findResource' }])
+    expect(ui.log.toasts.map((t) => t.text)).toEqual(['恭喜获得20元宝，已存入你的账户'])
+  })
+})
+
+describe('getUserInfo', () => {
+  it('stores a non-null answer, normalised, and leaves the store alone on null', async () => {
+    fake.state.answers.set('/c/user/info', { id: '12', nickname: 'n', isVip: 1, vipExpire: null, totalAmount: 'x' })
+    const u = await getUserInfo()
+    expect(u).toMatchObject({ id: 12, isVip: 1, vipExpire: null, totalAmount: { totalGold: 0, totalBalance: 0 } })
+    const store = useUserStore()
+    expect(store.userInfo.nickname).toBe('n')
+    expect(store.isVip).toBe(false)
+    fake.state.answers.set('/c/user/info', null)
+    expect(await getUserInfo()).toBeNull()
+    expect(store.userInfo.nickname).toBe('n')
+  })
+})

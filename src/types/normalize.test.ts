@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { normalizeDrama, normalizeLinkItem, normalizeList, normalizeLoginResult, normalizePaged, normalizeUserInfo } from './normalize'
+
+describe('normalizers degrade to defaults', () => {
+  it('a drama with missing and wrong-typed fields still reads', () => {
+    const d = normalizeDrama({ id: '5', name: 7, Tags: 'x', Episodes: [null, { id: 3, duration: 'long', url: null }], permission: '2', extra: 'kept' })
+    expect(d).toMatchObject({ id: 5, name: '7', coverUrl: '', Tags: [], permission: 2, finishFlag: 0, Collection: null, extra: 'kept' })
+    expect(d.Episodes).toEqual([expect.objectContaining({ id: 3, duration: 0, url: '', price: 0, OrderEpisode: null })])
+    expect('boxType' in d).toBe(false)
+    expect(normalizeDrama({ id: 1, boxType: 'box1|30|1' }).boxType).toBe('box1|30|1')
+  })
+
+  it.each([[null], ['text'], [42], [[1, 2]]])('a drama answer %j gives an empty drama', (raw) => {
+    expect(normalizeDrama(raw)).toMatchObject({ id: 0, name: '', Tags: [], Episodes: [] })
+  })
+
+  it('keeps a null membership expiry null so the user is not taken for a member', () => {
+    const u = normalizeUserInfo({ isVip: 1, vipExpire: null, svipExpire: '2030-01-01 00:00:00', totalAmount: { totalGold: '150' } })
+    expect(u).toMatchObject({ id: -1, isVip: 1, vipExpire: null, svipExpire: '2030-01-01 00:00:00', totalAmount: { totalGold: 150, totalBalance: 0 } })
+    expect('totalCoupon' in u).toBe(false)
+  })
+
+  it('paged and bare lists', () => {
+    expect(normalizePaged({ data: [{ id: 1 }, 'x'], count: 'many' }, normalizeLinkItem)).toMatchObject({ data: [{ id: 1, image: '' }], count: 1 })
+    expect(normalizePaged(null, normalizeLinkItem)).toEqual({ data: [], count: 0 })
+    expect(normalizePaged([{ id: 2 }], normalizeLinkItem).count).toBe(1)
+    expect(normalizeList({ data: [] }, normalizeLinkItem)).toEqual([])
+  })
+
+  it('a link item keeps an absent status absent (shown) and a login result keeps a text id', () => {
+    expect('status' in normalizeLinkItem({ id: 1 })).toBe(false)
+    expect(normalizeLinkItem({ id: 1, status: '0' }).status).toBe(0)
+    expect(normalizeLoginResult({ accessToken: 't', id: 'u-1', expireAt: '99' })).toMatchObject({ accessToken: 't', id: 'u-1', expireAt: 99, tokenType: '' })
+  })
+})

@@ -1,7 +1,7 @@
 // Script load order, then app creation. The imports run in this order: stores, request client,
 // constants and the test client; the route table with its guards; the diagnostic log.
-import { pinia, useUserStore } from './store'
-import './api/request'
+import { pinia, usePlayCacheStore, useUserStore } from './store'
+import { apiClient, apiConfig } from './api/request'
 import './config/AppConstants'
 import { testApiClient } from './api/testApiClient'
 import { router } from './router'
@@ -13,6 +13,7 @@ import { silenceConsole } from './platform/console'
 import { installRejectionFilter } from './platform/rejections'
 import { installBackButton } from './platform/backButton'
 import { navigation } from './platform/pageStack'
+import { exposeForTests } from './platform/testHandle'
 
 // a refused duplicate request ends its caller quietly; nothing else is swallowed
 installRejectionFilter()
@@ -28,3 +29,4 @@ navigation.install(router)
 app.use(router)
 installBackButton()
 app.mount('#app')
+exposeForTests({ apiClient, apiConfig, navigation, stores: { user: useUserStore(), playCache: usePlayCacheStore() } })

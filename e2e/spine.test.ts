@@ -30,7 +30,7 @@ async function appReady(page: Page): Promise<void> {
 }
 
 type Handle = {
-  apiClient: { get(url: string, data?: unknown, o?: unknown): Promise<unknown> }
+  apiClient: { get(url: string, data?: unknown, o?: unknown): Promise<unknown>; post(url: string, data?: unknown, o?: unknown): Promise<unknown> }
   apiConfig: { baseURL: string }
   stores: { user: { isLogin: boolean; token: string }; playCache: { playMap: Record<string, { currentTime: number }> } }
 }

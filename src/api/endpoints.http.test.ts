@@ -187,7 +187,7 @@ describe('endpoint table over HTTP', () => {
     let raw: unknown = undefined
     for (const m of ['get', 'post'] as const) {
       const orig = apiClient[m].bind(apiClient)
-      vi.spyOn(apiClient, m).mockImplementation(async (...args: Parameters<typeof orig>) => (raw = await orig(...args)))
+      vi.spyOn(apiClient, m).mockImplementation(async (url, data, options) => (raw = await orig(url, data, options)))
     }
     const result = await endpoints[row.name](row.data())
 

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
-import { apiClient } from './request'
+import { apiClient, type RequestData, type RequestOptions } from './request'
 import { endpoints, endpointTable, type EndpointData, type EndpointName } from './endpoints'
 import { createFetchTransport, fetchTransport, useHttpTransport } from '@/platform/http'
 import { nodeFetch, postJSON } from '@/test/nodeFetch'
@@ -187,7 +187,8 @@ describe('endpoint table over HTTP', () => {
     let raw: unknown = undefined
     for (const m of ['get', 'post'] as const) {
       const orig = apiClient[m].bind(apiClient)
-      vi.spyOn(apiClient, m).mockImplementation(async (url, data, options) => (raw = await orig(url, data, options)))
+      const spy = async (url: string, data?: RequestData, options?: RequestOptions) => (raw = await orig(url, data, options))
+      vi.spyOn(apiClient, m).mockImplementation(spy as typeof orig)
     }
     const result = await endpoints[row.name](row.data())
 

@@ -1,6 +1,6 @@
 // Toast, masked loading, modal and action sheet over Vant's imperative APIs.
 // The loading mask is shared by count: it hides when the last caller that showed it is done.
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from './vant-imperative'
+import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, showConfirmDialog } from './vant-imperative'
 
 export interface ModalOptions {
   title?: string
@@ -21,15 +21,32 @@ export interface UiImpl {
 
 let loadingCount = 0
 
+// Vant keeps one toast by default, so a message toast would replace the loading mask and the
+// mask's later close would cut the message short. The mask is a toast instance of its own.
+let vantReady = false
+let mask: { close(): void; message?: unknown } | null = null
+function vantSetup(): void {
+  if (vantReady) return
+  vantReady = true
+  allowMultipleToast(true)
+}
+
 const vantImpl: UiImpl = {
   toast(text, durationMs) {
+    vantSetup()
     vantToast({ message: text, duration: durationMs, forbidClick: false, className: 'kiv-toast' })
   },
   showMask(text) {
-    showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'kiv-loading' })
+    vantSetup()
+    if (mask) {
+      mask.message = text
+      return
+    }
+    mask = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'kiv-loading' })
   },
   hideMask() {
-    closeToast()
+    mask?.close()
+    mask = null
   },
   async modal(opts) {
     const options = {
@@ -55,8 +72,8 @@ const vantImpl: UiImpl = {
 
 let impl: UiImpl = vantImpl
 
-export function useUiImpl(next: UiImpl): void {
-  impl = next
+export function useUiImpl(next: UiImpl | null): void {
+  impl = next ?? vantImpl
   loadingCount = 0
 }
 

@@ -1,4 +1,4 @@
 // Vant's imperative functions with their styles, in one place.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-export { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+export { showToast, showLoadingToast, closeToast, allowMultipleToast, showDialog, showConfirmDialog } from 'vant'

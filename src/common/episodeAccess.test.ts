@@ -57,8 +57,8 @@ describe('decideEpisodeAccess', () => {
   })
 
   it('reads numeric texts from the server like numbers, and a null price as missing', () => {
-    expect(decideEpisodeAccess({ permission: '3', OrderEpisode: { id: 2 } }, members.none)).toBe('play')
-    expect(decideEpisodeAccess({ permission: 2, price: '0' }, members.none)).toBe('vip')
+    expect(decideEpisodeAccess({ permission: '3' as unknown as number, OrderEpisode: { id: 2 } }, members.none)).toBe('play')
+    expect(decideEpisodeAccess({ permission: 2, price: '0' as unknown as number }, members.none)).toBe('vip')
     expect(decideEpisodeAccess({ permission: 2, price: null as unknown as number }, members.none)).toBe('purchase')
     // no user record at all counts as no membership
     expect(decideEpisodeAccess({ permission: 2, price: 0 }, null)).toBe('vip')

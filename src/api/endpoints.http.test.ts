@@ -10,7 +10,9 @@ import { createFetchTransport, fetchTransport, useHttpTransport } from '@/platfo
 import { nodeFetch, postJSON } from '@/test/nodeFetch'
 import { recordingUi, useUiImpl } from '@/platform/ui'
 import { storage } from '@/platform/storage'
-import { createAppPinia, useUserStore } from '@/store'
+import { createAppPinia, useDramaStore, useUserStore } from '@/store'
+import { navigation } from '@/platform/pageStack'
+import { openDrama, preloadHomeLists } from './loaders'
 import type { LoginResult } from '@/types/records'
 
 let server: FastifyInstance
@@ -229,5 +231,29 @@ describe('endpoint table over HTTP', () => {
     const info = await endpoints.getUserInfo({})
     expect(info?.id).toBeGreaterThan(0)
     expect(useUserStore().userInfo.id).toBe(info?.id)
+  })
+
+  it('preloadHomeLists still runs its later steps when one call fails (fault mode)', async () => {
+    const store = useDramaStore()
+    store.initData1 = [{ id: 1 } as never]
+    await postJSON(base + '/__test/fault', { path: '/c/resource/recommend/list', status: 500, message: '服务繁忙', times: 1 })
+    await postJSON(base + '/__test/last/clear', {})
+    await preloadHomeLists()
+    expect(store.initData2).toEqual([])
+    expect((await lastSeen('/c/resource/recommend/list'))?.input.recommendType).toBe('2')
+    // the last step ran
+    expect((await lastSeen('/c/resource/list'))?.input).toMatchObject({ sortType: '2', pageSize: '30' })
+    if (!unanswered.has('/c/resource/list')) {
+      expect(store.initData3.length + store.initData6.length + store.initData7.length).toBeGreaterThan(0)
+    }
+  })
+
+  it('openDrama on a failed detail call opens nothing and keeps "boxType" (fault mode)', async () => {
+    storage.set('boxType', 'box1|30|9')
+    const open = vi.spyOn(navigation, 'navigateTo')
+    await postJSON(base + '/__test/fault', { path: '/c/resource/detail', status: 500, message: '服务繁忙', times: 1 })
+    await openDrama({ id: ids.drama, boxType: 'box2|60|9' }, '')
+    expect(open).not.toHaveBeenCalled()
+    expect(storage.get('boxType')).toBe('box1|30|9')
   })
 })

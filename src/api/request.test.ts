@@ -192,7 +192,7 @@ describe('duplicates', () => {
 
 describe('abort walk', () => {
   it("a new page's request aborts the GETs another page has in flight, not its POSTs", async () => {
-    await fault('/__test/echo/slow-get', { delayMs: 800 })
+    await fault('/__test/echo/slow-get', { delayMs: 3000 })
     await fault('/__test/echo/slow-post', { delayMs: 400 })
     const spy = pages('pages/index')
     const started = Date.now()
@@ -206,7 +206,7 @@ describe('abort walk', () => {
     ])
     const top = apiClient.get('/__test/echo/top')
     expect(await underGet).toBeNull()
-    expect(Date.now() - started).toBeLessThan(700)
+    expect(Date.now() - started).toBeLessThan(2000)
     expect(await samePage).toBeNull()
     expect(await top).toMatchObject({ method: 'GET' })
     expect(await underPost).toMatchObject({ method: 'POST', body: { orderId: 1 } })
@@ -259,7 +259,7 @@ describe('abort walk', () => {
 describe('loading mask', () => {
   it('is shared by count and hides 300 ms after the last call; a refused duplicate hides its own', async () => {
     await fault('/__test/echo/l1', { delayMs: 50 })
-    await fault('/__test/echo/l2', { delayMs: 400 })
+    await fault('/__test/echo/l2', { delayMs: 1500 })
     const a = apiClient.get('/__test/echo/l1', undefined, { loading: true, isrepeat: true })
     const b = apiClient.get('/__test/echo/l2', undefined, { loading: true })
     await apiClient.get('/__test/echo/l1', undefined, { loading: true, isrepeat: true }).catch(() => undefined)

@@ -46,7 +46,9 @@ describe('route table', () => {
     ['/thistory', 'customHistory', '/thistory'],
     ['/user', 'customTabbarUser', '/user'],
   ])('"%s" lands on %s', async (from, name, path) => {
-    const r = createRouter({ history: createMemoryHistory(), routes })
+    // the real paths, names and redirects; pages stubbed so no page module loads
+    const stubbed = routes.map((x) => ('component' in x ? { ...x, component: { render: () => null } } : x)) as typeof routes
+    const r = createRouter({ history: createMemoryHistory(), routes: stubbed })
     await r.push(from)
     expect(r.currentRoute.value.name).toBe(name)
     expect(r.currentRoute.value.path).toBe(path)

@@ -1,9 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { testingRoutes } from './testing.ts'
 import { testingEchoRoutes } from './testing-echo.ts'
+import { resourceRoutes } from './resource.ts'
+import { catalogueSocialRoutes } from './catalogue-social.ts'
+import { catalogueMetaRoutes } from './catalogue-meta.ts'
+import { mediaRoutes } from '../media.ts'
 
 // Every route module of the stand-in service, registered in this order.
 export const routeModules: FastifyPluginAsync[] = [
   testingRoutes,
   testingEchoRoutes,
+  resourceRoutes,
+  catalogueSocialRoutes,
+  catalogueMetaRoutes,
+  mediaRoutes,
 ]

@@ -1,0 +1,86 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { fail, input, int, paged, requireUser } from '../http.ts'
+import { userFromRequest } from '../users.ts'
+import { requestOrigin } from '../media.ts'
+import { findDrama, findEpisode } from '../data/catalogue.ts'
+import { addComment, addDanmaku, commentRecord, danmakuOf, findComment, repliesOf, setLike, topComments } from '../data/social.ts'
+
+// Comments ("/c/comment/*") and danmaku ("/c/screenComment/*").
+
+const MAX_TEXT = 140
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/c/comment/list', async (req, reply) => {
+    const q = input(req)
+    const drama = findDrama(q.resourceId)
+    if (!drama) return fail(reply, 400, '资源不存在')
+    const commentId = int(q.commentId)
+    const list = commentId ? repliesOf(commentId).filter((c) => c.resourceId === drama.id) : topComments(drama.id, int(q.sortType, 1))
+    const page = paged(list, q)
+    const user = userFromRequest(req)
+    const origin = requestOrigin(req)
+    return { data: page.data.map((c) => commentRecord(c, user, origin)), count: page.count }
+  })
+
+  app.post('/c/comment/create', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const b = input(req)
+    const drama = findDrama(b.resourceId)
+    if (!drama) return fail(reply, 400, '资源不存在')
+    const content = text(b.content)
+    if (!content) return fail(reply, 400, '请输入评论')
+    if (content.length > MAX_TEXT) return fail(reply, 400, `评论不能超过${MAX_TEXT}字`)
+    const commentId = int(b.commentId)
+    let replyUserId = 0
+    if (commentId) {
+      const parent = findComment(commentId)
+      // replies hang on a top-level comment of the same drama
+      if (!parent || parent.commentId !== 0 || parent.resourceId !== drama.id) return fail(reply, 400, '评论不存在')
+      replyUserId = int(b.replyUserId) || parent.userId
+    }
+    const c = addComment(user, drama.id, commentId, replyUserId, content)
+    return commentRecord(c, user, requestOrigin(req))
+  })
+
+  app.post('/c/comment/like', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const b = input(req)
+    const c = findComment(int(b.commentId))
+    if (!c) return fail(reply, 400, '评论不存在')
+    const kind = int(b.kind)
+    if (kind !== 1 && kind !== 2) return fail(reply, 400, '参数错误')
+    setLike(user.id, c, kind === 1)
+    return { msg: 'OK' }
+  })
+
+  app.get('/c/screenComment/list', async (req, reply) => {
+    const q = input(req)
+    const found = findEpisode(q.episodeId)
+    if (!found) return fail(reply, 400, '剧集不存在')
+    const page = paged(danmakuOf(found.episode.id), q, 100)
+    return {
+      data: page.data.map((d) => ({ id: d.id, episodeId: d.episodeId, userId: d.userId, content: d.content, playTime: d.playTime, createdAt: d.createdAt })),
+      count: page.count,
+    }
+  })
+
+  app.post('/c/screenComment/create', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const b = input(req)
+    const found = findEpisode(b.episodeId)
+    if (!found) return fail(reply, 400, '剧集不存在')
+    const content = text(b.content)
+    if (!content) return fail(reply, 400, '请输入弹幕内容')
+    if (content.length > MAX_TEXT) return fail(reply, 400, `弹幕不能超过${MAX_TEXT}字`)
+    const playTime = Math.max(0, Math.min(int(b.playTime), found.episode.duration))
+    const d = addDanmaku(user, found.episode.id, content, playTime)
+    return { id: d.id, episodeId: d.episodeId, content: d.content, playTime: d.playTime, createdAt: d.createdAt }
+  })
+}

@@ -1,0 +1,214 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { fail, input, int, paged, requireUser } from '../http.ts'
+import { userFromRequest, type ServerUser } from '../users.ts'
+import { requestOrigin } from '../media.ts'
+import { dramaRecord, dramas, findActor, findDrama, findEpisode, type Drama } from '../data/catalogue.ts'
+import { filterDramas, prefecture, ranked, recommended } from '../data/query.ts'
+import {
+  addPlayDuration,
+  collectedIds,
+  playHistory,
+  recordPlay,
+  removePlay,
+  setCollected,
+} from '../data/userState.ts'
+import { albums } from '../data/banners.ts'
+
+// "/c/resource/*": the catalogue lists, the drama detail, the cast, collections, play history,
+// bought dramas and listening time. Public reads work signed out and personalise (collection
+// marks, bought episodes, audio addresses) when a token is sent.
+
+const OK = { msg: 'OK' }
+
+function viewer(req: FastifyRequest): ServerUser | null {
+  const u = userFromRequest(req)
+  return u && !u.disabled ? u : null
+}
+
+function records(req: FastifyRequest, list: Drama[], user: ServerUser | null) {
+  const origin = requestOrigin(req)
+  return list.map((d) => dramaRecord(d, user, { episodes: false, origin }))
+}
+
+function pagedDramas(req: FastifyRequest, list: Drama[], fields: Record<string, unknown>) {
+  const page = paged(list, fields)
+  return { data: records(req, page.data, viewer(req)), count: page.count }
+}
+
+/** Monday of the week that holds the date, at local midnight. */
+function mondayOf(d: Date): Date {
+  const m = new Date(d.getFullYear(), d.getMonth(), d.getDate())
+  m.setDate(m.getDate() - ((m.getDay() + 6) % 7))
+  return m
+}
+
+function dayText(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** Dramas still updating come out on a weekday of their own (0 = Monday). */
+function updatesOn(weekday: number): Drama[] {
+  return dramas.filter((d) => d.weekUpdateType > 0 && d.id % 7 === weekday)
+}
+
+export const resourceRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/c/resource/list', async (req) => pagedDramas(req, filterDramas(input(req)), input(req)))
+
+  app.get('/c/resource/findList', async (req) => pagedDramas(req, filterDramas(input(req)), input(req)))
+
+  app.get('/c/resource/recommend/list', async (req) => {
+    const q = input(req)
+    return records(req, paged(recommended(q.recommendType, q.resourceId), q).data, viewer(req))
+  })
+
+  app.get('/c/resource/rank', async (req) => pagedDramas(req, ranked(input(req).rankType), input(req)))
+
+  app.get('/c/resource/prefecture/list', async (req) => pagedDramas(req, prefecture(input(req).prefectureType), input(req)))
+
+  app.get('/c/resource/topic', async (req) => {
+    const q = input(req)
+    return pagedDramas(req, filterDramas({ topicId: q.topicId, sortType: q.sortType }), q)
+  })
+
+  app.get('/c/resource/detail', async (req, reply) => {
+    const drama = findDrama(input(req).resourceId)
+    if (!drama) return fail(reply, 400, '资源不存在')
+    return dramaRecord(drama, viewer(req), { episodes: true, origin: requestOrigin(req) })
+  })
+
+  app.get('/c/resource/actorList', async (req, reply) => {
+    const drama = findDrama(input(req).resourceId)
+    if (!drama) return fail(reply, 400, '资源不存在')
+    const origin = requestOrigin(req)
+    return {
+      data: drama.cast.map((c) => {
+        const a = findActor(c.actorId)!
+        return { id: a.id, name: a.name, avatarUrl: origin + a.avatarUrl, actorRoleName: c.role }
+      }),
+    }
+  })
+
+  app.get('/c/resource/actorDetail', async (req, reply) => {
+    const actor = findActor(input(req).id)
+    if (!actor) return fail(reply, 400, '声优不存在')
+    const user = viewer(req)
+    const origin = requestOrigin(req)
+    const resources = dramas
+      .filter((d) => d.cast.some((c) => c.actorId === actor.id))
+      .map((d) => ({ ...dramaRecord(d, user, { episodes: false, origin }), actorRoleName: d.cast.find((c) => c.actorId === actor.id)!.role }))
+    return { id: actor.id, name: actor.name, avatarUrl: origin + actor.avatarUrl, resources }
+  })
+
+  app.get('/c/resource/albumDetail', async (req, reply) => {
+    const album = albums.find((a) => a.id === int(input(req).albumId, -1))
+    if (!album) return fail(reply, 400, '专辑不存在')
+    const list = album.dramaIds.map((id) => findDrama(id)).filter((d): d is Drama => !!d)
+    return { album: { id: album.id, name: album.name, thumbUrl: `${requestOrigin(req)}/media/banner/album-${album.id}.png` }, resources: records(req, list, viewer(req)) }
+  })
+
+  app.get('/c/resource/getKeyword', async (req) => {
+    const text = String(input(req).name ?? '').trim().toLowerCase()
+    if (!text) return []
+    return dramas.filter((d) => d.name.toLowerCase().includes(text)).slice(0, 10).map((d) => ({ name: d.name }))
+  })
+
+  app.get('/c/resource/weekList', async (req) => {
+    const q = input(req)
+    const today = new Date()
+    const monday = mondayOf(today)
+    const asked = typeof q.day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(q.day) ? q.day : dayText(today)
+    const titles = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+    const days = titles.map((title, i) => {
+      const d = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)
+      const text = dayText(d)
+      return { day: text, title: text === dayText(today) ? '今天' : title, count: updatesOn(i).length, read: d > today ? 1 : 0 }
+    })
+    const index = days.findIndex((d) => d.day === asked)
+    const list = index >= 0 ? updatesOn(index) : []
+    return { days, resources: records(req, paged(list, q, 90).data, viewer(req)) }
+  })
+
+  // ---- signed-in user's own lists ----
+
+  app.post('/c/resource/userCollection', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const b = input(req)
+    const drama = findDrama(b.resourceId)
+    if (!drama) return fail(reply, 400, '资源不存在')
+    const kind = int(b.kind)
+    if (kind !== 1 && kind !== -1) return fail(reply, 400, '参数错误')
+    setCollected(user.id, drama.id, kind === 1)
+    return OK
+  })
+
+  app.get('/c/resource/collectionList', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const list = collectedIds(user.id).map((id) => findDrama(id)!)
+    const page = paged(list, input(req))
+    return { data: records(req, page.data, user), count: page.count }
+  })
+
+  app.get('/c/resource/episodePlayHistoryList', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const page = paged(playHistory(user.id), input(req))
+    const origin = requestOrigin(req)
+    return {
+      data: page.data.map((h) => {
+        const found = findEpisode(h.episodeId)!
+        return {
+          ...dramaRecord(found.drama, user, { episodes: false, origin }),
+          ResourcePlayHistory: {
+            episodeId: h.episodeId,
+            resourceId: h.resourceId,
+            playTime: h.playTime,
+            updatedAt: h.updatedAt,
+            Episode: { id: found.episode.id, name: found.episode.name },
+          },
+        }
+      }),
+      count: page.count,
+    }
+  })
+
+  app.post('/c/resource/userEpisodePlayHistory', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const b = input(req)
+    const found = findEpisode(b.episodeId)
+    if (!found) return fail(reply, 400, '剧集不存在')
+    const kind = int(b.kind)
+    if (kind === 1) {
+      const playTime = Math.max(0, Math.min(int(b.playTime), found.episode.duration))
+      recordPlay(user.id, found.drama.id, found.episode.id, playTime)
+    } else if (kind === -1) {
+      removePlay(user.id, found.drama.id)
+    } else {
+      return fail(reply, 400, '参数错误')
+    }
+    return OK
+  })
+
+  app.get('/c/resource/paidList', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const list = dramas.filter((d) => user.boughtDramas.has(d.id) || d.episodes.some((e) => user.boughtEpisodes.has(e.id)))
+    const page = paged(list, input(req))
+    return { data: records(req, page.data, user), count: page.count }
+  })
+
+  app.post('/c/resource/playDuration', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const b = input(req)
+    const found = findEpisode(b.episodeId)
+    if (!found) return fail(reply, 400, '剧集不存在')
+    const seconds = int(b.playDuration, -1)
+    if (seconds < 0) return fail(reply, 400, '参数错误')
+    // a report covers at most one day of listening
+    addPlayDuration(user.id, found.episode.id, Math.min(seconds, 86400))
+    return OK
+  })
+}

@@ -11,6 +11,8 @@ export interface AudioPlayerContext {
   loop: boolean
   playbackRate: number
   readonly paused: boolean
+  /** the source played to its end (and is not looping) */
+  readonly ended: boolean
   /** seconds */
   readonly currentTime: number
   /** seconds; 0 until known */
@@ -164,6 +166,10 @@ class ElementContext implements AudioPlayerContext, Owner {
 
   get paused(): boolean {
     return !(this.mine && this.loaded) || this.el.paused
+  }
+
+  get ended(): boolean {
+    return this.mine && this.loaded && this.el.ended
   }
 
   get currentTime(): number {

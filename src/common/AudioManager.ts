@@ -1,0 +1,611 @@
+// The app's one audio engine. Pages hand it a drama, its episode list and the episode to play,
+// send commands and follow its bus events; only the engine touches the audio context.
+//
+// Positions and listening ticks are counted on every time update (about four a second) but
+// written to storage at most once a second, and at once on pause, stop, the end of an
+// episode, an episode switch and when the app is hidden or closed (`flushProgress`): rewriting
+// the whole persisted play cache four times a second grows with every stored position.
+import { createAudioContext, type AudioPlayerContext } from '@/platform/audio'
+import { bus } from '@/platform/bus'
+import { loadMusicNotification, NOTIFICATION_EVENTS, type MusicNotification } from '@/platform/mediaNotification'
+import { storage } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
+import { APP_VERSION_CODE, runtime } from '@/platform/runtime'
+import { usePlayCacheStore, useSysConfigStore, useUserStore } from '@/store'
+import { reportPlayHistory } from '@/api/loaders'
+import { AppEvent, BusEvent } from '@/utils/events'
+import { getListenTicks, showTip } from '@/utils/helpers'
+import { buyStatusType, decideEpisodeAccess } from './episodeAccess'
+import type { DramaItem, EpisodeItem } from '@/types/records'
+
+/** A sleep-timer choice of the episode picker; value 0 switches the timer off. */
+export interface TimerRow {
+  name: string
+  /** seconds */
+  value: number
+  index: number
+}
+
+/**
+ * Why playback is paused. Only a pause that nobody in the app asked for ('system': another
+ * app took the audio, the element paused by itself) may be resumed without the user.
+ */
+export type PauseReason = 'user' | 'notification' | 'timer' | 'stop' | 'ended' | 'system'
+
+export interface DebugPlayEntry {
+  isOrder: boolean
+  duration: number
+  id: number
+  name: string
+  permission: number
+  price: number
+  resourceId: number
+  url: string
+}
+
+export interface DebugInfo {
+  playInfo: {
+    playIndex: number
+    playbackRate: number
+    isLoop: boolean
+    rid: number
+    cid: number
+    listLen: number
+    playList: DebugPlayEntry[]
+    curPlayItemUrl?: string
+    resourceId?: number
+    id?: number
+    currentTime?: number
+    duration?: number
+    buffered?: number
+    isPlaying?: boolean
+  }
+  userInfo: {
+    isLogin: boolean
+    isVip: boolean
+    userID: number
+    expireAt: number
+    totalBalance: number
+    totalGold: number
+  }
+  syInfo: Record<string, unknown>
+  createTime: number
+}
+
+export const NOTIFICATION_PLUGIN_ID = 'JQD-musicNotification'
+const NOTIFICATION_INIT = { path: '/pages/test/test?id=1', icon: '' }
+/** the longest a position or a listening tick waits in memory before it is stored */
+export const PROGRESS_FLUSH_MS = 1000
+
+const sameId = (a: unknown, b: unknown) => a !== '' && a !== null && a !== undefined && Number(a) === Number(b)
+
+function browserOf(ua: string): { name: string; version: string } {
+  const m = /(Edg|Chrome|Firefox|Version)\/([\d.]+)/.exec(ua)
+  if (!m) return { name: '', version: '' }
+  const name = m[1] === 'Edg' ? 'edge' : m[1] === 'Version' ? 'safari' : m[1].toLowerCase()
+  return { name, version: m[2] }
+}
+
+export class AudioManager {
+  currentIndex = 0
+  audioContext: AudioPlayerContext | null = null
+  musicNotification: MusicNotification | null = null
+  isCreateNotification = false
+  playing = false
+  dramaInfo: DramaItem | null = null
+  playbackRate = 1
+  isLoop = false
+  rid = 0
+  cid = 0
+  playList: EpisodeItem[] = []
+  curPlayInfo: EpisodeItem | null = null
+  timerObj: ReturnType<typeof setInterval> | null = null
+  countdown = 0
+  downTimerTask: TimerRow | null = null
+
+  /** why the current episode is paused; null while it plays or before it first played */
+  pauseReason: PauseReason | null = null
+  /** the reason of a pause we asked the context for, until its pause event arrives */
+  private requestedPause: PauseReason | null = null
+  private pendingPosition: { cid: number; currentTime: number; duration: number } | null = null
+  private pendingTicks = 0
+  private lastFlushAt = 0
+  private flushTimer: ReturnType<typeof setTimeout> | null = null
+
+  // the notification buttons, bound once so that they can be removed again
+  private readonly onNotificationPause = () => this.togglePlay(!this.isPlaying, 'notification')
+  private readonly onNotificationPrevious = () => this.prevPlay()
+  private readonly onNotificationNext = () => this.nextPlay()
+  private readonly onNotificationClose = () => this.logout()
+
+  getPlayIndex(): number {
+    return this.currentIndex
+  }
+
+  getPlayList(): EpisodeItem[] {
+    return this.playList
+  }
+
+  /** Replaces the audio context: the old one is destroyed (with its subscriptions). */
+  initAudioContext(): void {
+    this.flushProgress()
+    if (this.audioContext) {
+      this.audioContext.destroy()
+      this.offFileEvents()
+    }
+    this.audioContext = createAudioContext()
+    this.pauseReason = null
+    this.requestedPause = null
+
+    // one listener per notification button, however often a context is made
+    this.removeMusicLife()
+    this.musicNotification = loadMusicNotification(NOTIFICATION_PLUGIN_ID)
+    this.musicNotification.init({ ...NOTIFICATION_INIT })
+    bus.on(NOTIFICATION_EVENTS.pause, this.onNotificationPause)
+    bus.on(NOTIFICATION_EVENTS.previous, this.onNotificationPrevious)
+    bus.on(NOTIFICATION_EVENTS.next, this.onNotificationNext)
+    bus.on(NOTIFICATION_EVENTS.close, this.onNotificationClose)
+
+    const ctx = this.audioContext
+    ctx.autoplay = true
+    ctx.playbackRate = this.playbackRate
+    ctx.loop = this.isLoop
+    this.bindEvents()
+  }
+
+  offEvents(): void {}
+
+  createNotification(): Promise<void> {
+    return new Promise((resolve) => {
+      const plugin = this.musicNotification ?? loadMusicNotification(NOTIFICATION_PLUGIN_ID)
+      this.musicNotification = plugin
+      plugin.createNotification(() => {
+        this.isCreateNotification = true
+        resolve()
+      })
+    })
+  }
+
+  removeMusicLife(): void {
+    bus.off(NOTIFICATION_EVENTS.pause, this.onNotificationPause)
+    bus.off(NOTIFICATION_EVENTS.previous, this.onNotificationPrevious)
+    bus.off(NOTIFICATION_EVENTS.next, this.onNotificationNext)
+    bus.off(NOTIFICATION_EVENTS.close, this.onNotificationClose)
+  }
+
+  /** The notification was closed: remove it and stop. */
+  logout(): void {
+    this.isCreateNotification = false
+    this.musicNotification?.cancel()
+    this.stop()
+  }
+
+  playOrPause(flag?: boolean): void {
+    this.togglePlay(flag, 'user')
+  }
+
+  private togglePlay(flag: boolean | undefined, reason: PauseReason): void {
+    this.playing = typeof flag === 'boolean' ? flag : !this.playing
+    this.musicNotification?.playOrPause(this.playing)
+    if (this.playing) this.rePlay()
+    else this.pause(reason)
+  }
+
+  /** Makes the first list entry with that episode id current; always announces the index. */
+  setPlayInfoID(_rid: unknown, cid: unknown): void {
+    const index = this.playList.findIndex((e) => e != null && sameId(cid, e.id))
+    if (index >= 0) {
+      this.currentIndex = index
+      this.curPlayInfo = this.playList[index]
+    }
+    bus.emit(AppEvent.onPlayChange, this.currentIndex)
+  }
+
+  onAudioTimeUpdate = (): void => {
+    bus.emit(AppEvent.onTimeUpdate)
+    const ctx = this.audioContext
+    if (!ctx) return
+    const duration = ctx.duration
+    // before the length is known the element reports 0 s of 0 s: that would wipe a stored
+    // resume position, so wait for real figures
+    if (duration > 0 && this.cid) this.pendingPosition = { cid: this.cid, currentTime: ctx.currentTime, duration }
+    this.pendingTicks++
+    const now = Date.now()
+    if (now - this.lastFlushAt >= PROGRESS_FLUSH_MS) this.flushProgress()
+    else if (!this.flushTimer) this.flushTimer = setTimeout(() => this.flushProgress(), PROGRESS_FLUSH_MS - (now - this.lastFlushAt))
+  }
+
+  onAudioEnded = (): void => {
+    this.pauseReason = 'ended'
+    this.flushProgress()
+    bus.emit(AppEvent.onEnded)
+    this.playEnded()
+  }
+
+  onAudioCanplay = (): void => {
+    bus.emit(AppEvent.onCanplay)
+    this.musicNotification?.update({
+      songName: this.dramaInfo?.name ?? '',
+      artistsName: this.playList[this.currentIndex]?.name ?? '',
+      favour: false,
+      picUrl: this.dramaInfo?.coverUrl ?? '',
+      duration: 1000,
+    })
+  }
+
+  onAudioPlay = (): void => {
+    this.pauseReason = null
+    this.requestedPause = null
+    bus.emit(AppEvent.onPlay)
+    this.musicNotification?.playOrPause(true)
+  }
+
+  onAudioPause = (): void => {
+    // a pause nobody here asked for came from the system, unless the episode simply ended
+    this.pauseReason = this.requestedPause ?? (this.audioContext?.ended ? 'ended' : 'system')
+    this.requestedPause = null
+    this.flushProgress()
+    bus.emit(AppEvent.onPause)
+    this.musicNotification?.playOrPause(false)
+  }
+
+  onAudioStop = (): void => {
+    this.pauseReason = 'stop'
+    this.requestedPause = null
+    this.flushProgress()
+    bus.emit(AppEvent.onStop)
+    this.musicNotification?.playOrPause(false)
+  }
+
+  onAudioError = (): void => bus.emit(AppEvent.onError)
+  onAudioWaiting = (): void => {
+    this.flushProgress()
+    bus.emit(AppEvent.onWaiting)
+  }
+  onAudioSeeking = (): void => bus.emit(AppEvent.onSeeking)
+  onAudioSeeked = (): void => bus.emit(AppEvent.onSeeked)
+
+  getPlayingInfo(): EpisodeItem | null {
+    return this.curPlayInfo
+  }
+
+  get isPlaying(): boolean {
+    return !!this.audioContext && !this.audioContext.paused
+  }
+
+  get isLogin(): boolean {
+    return useUserStore().isLogin
+  }
+
+  /** Paused by the system (not by the user, the notification, the sleep timer or a stop). */
+  get pausedBySystem(): boolean {
+    return !!this.audioContext && !this.isPlaying && this.pauseReason === 'system'
+  }
+
+  bindEvents(): void {
+    const ctx = this.audioContext
+    if (!ctx) return
+    ctx.onTimeUpdate(this.onAudioTimeUpdate)
+    ctx.onEnded(this.onAudioEnded)
+    ctx.onCanplay(this.onAudioCanplay)
+    ctx.onPlay(this.onAudioPlay)
+    ctx.onPause(this.onAudioPause)
+    ctx.onStop(this.onAudioStop)
+    ctx.onError(this.onAudioError)
+    ctx.onWaiting(this.onAudioWaiting)
+    ctx.onSeeking(this.onAudioSeeking)
+    ctx.onSeeked(this.onAudioSeeked)
+    this.offFileEvents()
+    bus.on(BusEvent.file_startDown, this.fileStartDown)
+    bus.on(BusEvent.file_loading, this.fileLoadDown)
+    bus.on(BusEvent.file_finished, this.fileFinishDown)
+  }
+
+  private offFileEvents(): void {
+    bus.off(BusEvent.file_startDown, this.fileStartDown)
+    bus.off(BusEvent.file_loading, this.fileLoadDown)
+    bus.off(BusEvent.file_finished, this.fileFinishDown)
+  }
+
+  fileStartDown = (_payload?: unknown): void => {}
+  fileLoadDown = (_payload?: unknown): void => {}
+  fileFinishDown = (_payload?: unknown): void => {}
+
+  setTimerTask(row: TimerRow | null): void {
+    if (row == null) {
+      this.closeDownTimer()
+      return
+    }
+    this.downTimerTask = row
+    this.startDownTimer(row.value)
+  }
+
+  getTimerTask(): TimerRow | null {
+    return this.downTimerTask
+  }
+
+  startDownTimer(seconds: number): void {
+    const s = Math.floor(Number(seconds))
+    if (!Number.isFinite(s) || s <= 0) {
+      this.closeDownTimer()
+      return
+    }
+    this.closeDownTimer()
+    this.countdown = s - 1
+    bus.emit(AppEvent.onPlayDownTimer, this.countdown)
+    this.timerObj = setInterval(() => this.runDownTimer(), 1000)
+  }
+
+  runDownTimer(): void {
+    if (this.countdown <= 0) {
+      this.closeDownTimer()
+      this.pause('timer')
+    } else {
+      this.countdown--
+    }
+    bus.emit(AppEvent.onPlayDownTimer, this.countdown)
+  }
+
+  closeDownTimer(): void {
+    if (this.timerObj) clearInterval(this.timerObj)
+    this.countdown = 0
+    bus.emit(AppEvent.onPlayDownTimer, 0)
+    this.timerObj = null
+  }
+
+  /** The episode before the current one, under the same access rule as moving forwards. */
+  prevPlay(): void {
+    const target = this.currentIndex - 1
+    if (target < 0) {
+      showTip('已经是第一集了')
+      return
+    }
+    this.moveTo(target)
+  }
+
+  nextPlay(): void {
+    const target = this.currentIndex + 1
+    if (target >= this.playList.length) {
+      showTip('已经是最后一集了')
+      return
+    }
+    this.moveTo(target)
+  }
+
+  private moveTo(target: number): void {
+    const entry = this.playList[target]
+    if (entry == null) return
+    const user = useUserStore()
+    const access = decideEpisodeAccess(entry, { isVip: user.isVip, isSvip: user.isSvip })
+    if (access === 'play') {
+      this.setPlayInfoID(this.rid, entry.id)
+      void reportPlayHistory(entry.id, 1).catch(() => undefined)
+      this.currentIndex = target
+      this.curPlayInfo = entry
+      this.newPlay()
+      return
+    }
+    const type = buyStatusType(access)
+    // a locked episode: the finished one stays current and the player asks the user
+    if (type !== null) bus.emit(AppEvent.onEndedBuyStatus, { type, id: entry.id, index: 0 })
+  }
+
+  /** Loads the current episode into the current context; autoplay starts it. */
+  async appPlay(): Promise<void> {
+    const episode = this.curPlayInfo
+    const ctx = this.audioContext
+    if (!episode || !ctx) return
+    if (typeof episode.url !== 'string' || episode.url === '') return
+    this.rid = episode.resourceId
+    this.cid = episode.id
+    ctx.src = episode.url
+    if (!this.isCreateNotification) await this.createNotification()
+  }
+
+  /** The start variant of the web build. */
+  h5Play(): void {
+    const episode = this.curPlayInfo
+    if (!this.isLogin || !episode || typeof episode.url !== 'string' || episode.url === '') return
+    if (!this.audioContext) this.initAudioContext()
+    const ctx = this.audioContext as AudioPlayerContext
+    if (ctx.src !== episode.url) {
+      this.flushProgress()
+      this.rid = episode.resourceId
+      this.cid = episode.id
+      ctx.src = episode.url
+    }
+    ctx.play()
+    ctx.playbackRate = this.playbackRate
+  }
+
+  /** Starts the current episode in a new context; a signed-out user starts nothing. */
+  newPlay(): void {
+    if (!this.isLogin) return
+    this.initAudioContext()
+    void this.appPlay()
+  }
+
+  stop(): void {
+    const ctx = this.audioContext
+    if (!ctx) return
+    this.requestedPause = 'stop'
+    this.pauseReason = 'stop'
+    ctx.stop()
+  }
+
+  /** Pauses; the reason tells a later resume whether it may start again by itself. */
+  pause(reason: PauseReason = 'user'): void {
+    const ctx = this.audioContext
+    if (!ctx) return
+    this.pauseReason = reason
+    // a context that is already paused sends no pause event to carry the reason
+    this.requestedPause = ctx.paused ? null : reason
+    ctx.pause()
+  }
+
+  rePlay(): void {
+    this.audioContext?.play()
+  }
+
+  seek(seconds: number): void {
+    this.audioContext?.seek(seconds)
+  }
+
+  getBufferTime(): number {
+    return this.audioContext?.buffered ?? 0
+  }
+
+  getCurrentTime(): number {
+    return this.audioContext?.currentTime ?? 0
+  }
+
+  getDuration(): number {
+    return this.audioContext?.duration ?? 0
+  }
+
+  setPlayInfo(drama: DramaItem | null | undefined): void {
+    this.dramaInfo = drama && typeof drama === 'object' ? { ...drama } : null
+  }
+
+  setPlayList(list: EpisodeItem[] | null | undefined): void {
+    this.playList = Array.isArray(list) ? [...list] : []
+  }
+
+  setPlaybackRate(rate: number): void {
+    const n = Number(rate)
+    if (!Number.isFinite(n) || n <= 0) return
+    this.playbackRate = n
+    if (this.audioContext) this.audioContext.playbackRate = n
+  }
+
+  getPlaybackRate(): number {
+    return this.playbackRate
+  }
+
+  setLoopModel(mode: unknown): void {
+    this.isLoop = Number(mode) === 1
+    if (this.audioContext) this.audioContext.loop = this.isLoop
+  }
+
+  playEnded(): void {
+    if (!this.isLoop) this.nextPlay()
+  }
+
+  /**
+   * Writes the position and the listening ticks held in memory. Runs at most once a second
+   * from the time updates, and at once when playback pauses or stops, the episode changes,
+   * or the app is hidden or closed.
+   */
+  flushProgress(): void {
+    if (this.flushTimer) {
+      clearTimeout(this.flushTimer)
+      this.flushTimer = null
+    }
+    this.lastFlushAt = Date.now()
+    const pos = this.pendingPosition
+    const ticks = this.pendingTicks
+    this.pendingPosition = null
+    this.pendingTicks = 0
+    try {
+      if (pos) usePlayCacheStore().update(pos.cid, pos.currentTime, pos.duration)
+    } catch {
+      // a failing store write must not stop playback
+    }
+    try {
+      if (ticks > 0) storage.set('cumulativeSeconds', String(getListenTicks() + ticks))
+    } catch {
+      /* ignored */
+    }
+  }
+
+  /** Writes the play cache now instead of at the next microtask (the page is going away). */
+  flushNow(): void {
+    this.flushProgress()
+    try {
+      ;(usePlayCacheStore() as unknown as { $flushPersist?: () => void }).$flushPersist?.()
+    } catch {
+      /* ignored */
+    }
+  }
+
+  getDebugInfo(): DebugInfo {
+    const user = useUserStore()
+    const playInfo: DebugInfo['playInfo'] = {
+      playIndex: this.currentIndex,
+      playbackRate: this.playbackRate,
+      isLoop: this.isLoop,
+      rid: this.rid,
+      cid: this.cid,
+      listLen: this.playList.length,
+      playList: this.playList
+        .filter((e) => e != null)
+        .map((e) => ({
+          // named as the feedback records have it: true means not bought
+          isOrder: e.OrderEpisode == null,
+          duration: e.duration,
+          id: e.id,
+          name: e.name,
+          permission: e.permission,
+          price: e.price,
+          resourceId: e.resourceId,
+          url: e.url,
+        })),
+    }
+    const cur = this.curPlayInfo
+    if (cur) {
+      playInfo.curPlayItemUrl = cur.url
+      playInfo.resourceId = cur.resourceId
+      playInfo.id = cur.id
+      playInfo.currentTime = this.getCurrentTime()
+      playInfo.duration = this.getDuration()
+      playInfo.buffered = this.getBufferTime()
+      playInfo.isPlaying = this.isPlaying
+    }
+    const info = user.userInfo
+    return {
+      playInfo,
+      userInfo: {
+        isLogin: user.isLogin,
+        isVip: user.isVip,
+        userID: info?.id,
+        expireAt: user.expireAt,
+        totalBalance: info?.totalAmount?.totalBalance ?? 0,
+        totalGold: info?.totalAmount?.totalGold ?? 0,
+      },
+      syInfo: this.systemSnapshot(),
+      createTime: Date.now(),
+    }
+  }
+
+  private systemSnapshot(): Record<string, unknown> {
+    try {
+      const s = getSystemInfo()
+      const browser = browserOf(s.userAgent ?? '')
+      return {
+        appName: 'VelmoraFM',
+        appVersion: s.appVersion,
+        appVersionCode: APP_VERSION_CODE,
+        browserName: browser.name,
+        browserVersion: browser.version,
+        deviceId: '',
+        deviceModel: s.model,
+        deviceType: 'phone',
+        hostLanguage: s.language,
+        model: s.model,
+        osName: s.osName,
+        osVersion: s.osVersion,
+        platform: s.platform,
+        system: `${s.osName} ${s.osVersion}`.trim(),
+        ua: s.userAgent,
+        runtimePlatform: runtime.isNative() ? 'app' : 'web',
+        language: s.language,
+        windowBottom: 0,
+        wgtVersion: useSysConfigStore().wgtVersion,
+      }
+    } catch {
+      return {}
+    }
+  }
+}
+
+export const audioManager = new AudioManager()

@@ -331,7 +331,8 @@ function buildEpisodes(rng: Rng, dramaId: number, shape: Shape, hasSrt: boolean)
   return list
 }
 
-function build(): Drama[] {
+/** Generates the catalogue from the fixed seed (exported so tests can check it is repeatable). */
+export function buildCatalogue(): Drama[] {
   const rng = createRng(SEED)
   const out: Drama[] = []
   const start = Date.UTC(2023, 0, 1)
@@ -400,7 +401,7 @@ function build(): Drama[] {
   return out
 }
 
-export const dramas: Drama[] = build()
+export const dramas: Drama[] = buildCatalogue()
 
 const byId = new Map(dramas.map((d) => [d.id, d]))
 const episodesById = new Map<number, { drama: Drama; episode: Episode }>()

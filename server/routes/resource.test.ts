@@ -1,0 +1,196 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+import { resetAll } from '../state.ts'
+import { createUser, issueToken, type ServerUser } from '../users.ts'
+import { DEMO, dramas } from '../data/catalogue.ts'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildServer({ testMode: false, distDir: null })
+})
+afterAll(async () => {
+  await app.close()
+})
+beforeEach(() => resetAll())
+
+function signIn(extra: Partial<ServerUser> = {}): { user: ServerUser; headers: Record<string, string> } {
+  const user = createUser(`139${Math.floor(Math.random() * 1e8)}`, extra)
+  return { user, headers: { authorization: `Bearer ${issueToken(user).accessToken}` } }
+}
+
+async function get(url: string, headers: Record<string, string> = {}) {
+  return app.inject({ method: 'GET', url, headers })
+}
+async function post(url: string, payload: Record<string, unknown>, headers: Record<string, string> = {}) {
+  return app.inject({ method: 'POST', url, payload, headers })
+}
+const path = (url: string) => url.replace(/^https?:\/\/[^/]+/, '')
+
+describe('drama detail and its audio', () => {
+  it('hands out audio only where the listener may play, and the audio route agrees', async () => {
+    const member = signIn({ isVip: 1, vipExpire: '2999-01-01 00:00:00' })
+    const out = await get(`/c/resource/detail?resourceId=${DEMO.mixed}`)
+    const mem = await get(`/c/resource/detail?resourceId=${DEMO.mixed}`, member.headers)
+    type Ep = { id: number; url: string; permission: number; price: number }
+    const outEps = out.json().Episodes as Ep[]
+    const memEps = mem.json().Episodes as Ep[]
+    expect(outEps.filter((e) => e.url).map((e) => e.permission).sort()).toEqual([1, 1, 4, 4])
+    expect(memEps.filter((e) => e.url).map((e) => e.permission).sort()).toEqual([1, 1, 2, 2, 2, 2, 4, 4])
+    // every locked episode still carries its price and permission for the lock badges
+    expect(outEps.every((e) => typeof e.price === 'number' && e.permission > 0)).toBe(true)
+
+    const vipEp = memEps.find((e) => e.permission === 2)!
+    expect((await get(path(vipEp.url))).statusCode).toBe(200)
+    // a guessed address (no or a forged grant) of a locked episode is refused
+    expect((await get(`/media/audio/${vipEp.id}.wav`)).statusCode).toBe(403)
+    expect((await get(path(vipEp.url).replace(/sig=[^&]+/, 'sig=AAAA'))).statusCode).toBe(403)
+    // another episode's grant does not open this one
+    const other = memEps.find((e) => e.permission === 2 && e.id !== vipEp.id)!
+    expect((await get(path(other.url).replace(String(other.id), String(vipEp.id)))).statusCode).toBe(403)
+    // free episodes are open
+    expect((await get(`/media/audio/${outEps[0].id}.wav`)).statusCode).toBe(200)
+  })
+
+  it('marks the bought episodes and opens them', async () => {
+    const buyer = signIn()
+    buyer.user.boughtDramas.add(DEMO.paidBundle)
+    const rec = (await get(`/c/resource/detail?resourceId=${DEMO.paidBundle}`, buyer.headers)).json()
+    const paid = rec.Episodes.filter((e: { permission: number }) => e.permission === 3)
+    expect(paid.length).toBeGreaterThan(0)
+    expect(paid.every((e: { url: string; OrderEpisode: unknown }) => e.url && e.OrderEpisode)).toBe(true)
+  })
+
+  it('answers 400 with a message for an unknown drama', async () => {
+    const r = await get('/c/resource/detail?resourceId=999999')
+    expect(r.statusCode).toBe(400)
+    expect(r.json().message).toBeTruthy()
+  })
+})
+
+describe('catalogue lists', () => {
+  it('pages as {data, count}', async () => {
+    const p1 = (await get('/c/resource/list?pageNo=1&pageSize=15')).json()
+    const p3 = (await get('/c/resource/list?pageNo=3&pageSize=15')).json()
+    const p4 = (await get('/c/resource/list?pageNo=4&pageSize=15')).json()
+    expect(p1.count).toBe(dramas.length)
+    expect(p1.data).toHaveLength(15)
+    expect(p3.data).toHaveLength(dramas.length - 30)
+    expect(p4).toEqual({ data: [], count: dramas.length })
+    expect(p1.data[0].Episodes).toBeUndefined()
+  })
+
+  it.each([
+    ['permission=3', (d: Drama) => d.permission === 3],
+    ['specialOffer=1', (d: Drama) => d.specialOffer === 1],
+    ['finishFlag=1&totalCount=1', (d: Drama) => d.currentCount === 1],
+    ['finishFlag=0', (d: Drama) => d.finishFlag !== 1 && d.finishFlag !== 2],
+    ['tagIds=2,11', (d: Drama) => d.Tags.some((t) => t.id === 2) && d.Tags.some((t) => t.id === 11)],
+    ['firstLetter=X', (d: Drama) => d.firstLetter === 'X'],
+  ])('findList %s narrows the list', async (query, pred) => {
+    const all = (await get('/c/resource/findList?pageSize=1000')).json().data as Drama[]
+    const got = (await get(`/c/resource/findList?pageSize=1000&${query}`)).json()
+    expect(got.count).toBeGreaterThan(0)
+    expect(got.data.map((d: Drama) => d.id)).toEqual(all.filter(pred).map((d) => d.id))
+  })
+
+  it('sorts by newest, latest update and plays', async () => {
+    const order = async (s: number, key: 'publicAt' | 'updatedAt' | 'playCount') => {
+      const list = (await get(`/c/resource/findList?pageSize=1000&sortType=${s}`)).json().data as Drama[]
+      const values = list.map((d) => d[key])
+      expect(values).toEqual([...values].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0)))
+    }
+    await order(1, 'publicAt')
+    await order(2, 'updatedAt')
+    await order(3, 'playCount')
+  })
+
+  it('recommends like dramas without the drama itself, as a bare list', async () => {
+    const list = (await get(`/c/resource/recommend/list?recommendType=3&resourceId=${DEMO.vipMembership}&pageNo=1&pageSize=12`)).json()
+    expect(Array.isArray(list)).toBe(true)
+    expect(list).toHaveLength(12)
+    expect(list.some((d: Drama) => d.id === DEMO.vipMembership)).toBe(false)
+  })
+})
+
+type Drama = { id: number; name: string; permission: number; specialOffer: number; finishFlag: number; currentCount: number; firstLetter: string; Tags: Array<{ id: number }>; publicAt: string; updatedAt: string; playCount: number; Collection: unknown }
+
+describe("a listener's own lists", () => {
+  it.each([
+    ['GET', '/c/resource/collectionList'],
+    ['GET', '/c/resource/episodePlayHistoryList'],
+    ['GET', '/c/resource/paidList'],
+    ['POST', '/c/resource/userCollection'],
+    ['POST', '/c/resource/userEpisodePlayHistory'],
+    ['POST', '/c/resource/playDuration'],
+    ['POST', '/c/comment/create'],
+    ['POST', '/c/comment/like'],
+    ['POST', '/c/screenComment/create'],
+  ])('%s %s needs a signed-in user', async (method, url) => {
+    const r = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined })
+    expect(r.statusCode).toBe(401)
+  })
+
+  it('collects and removes, and marks the collected drama in answers', async () => {
+    const { headers } = signIn()
+    expect((await post('/c/resource/userCollection', { resourceId: 4, kind: 1 }, headers)).statusCode).toBe(200)
+    await post('/c/resource/userCollection', { resourceId: 9, kind: 1 }, headers)
+    const list = (await get('/c/resource/collectionList?pageNo=1&pageSize=1000', headers)).json()
+    expect(list.data.map((d: Drama) => d.id)).toEqual([9, 4])
+    expect((await get('/c/resource/detail?resourceId=4', headers)).json().Collection).toBeTruthy()
+    await post('/c/resource/userCollection', { resourceId: 4, kind: -1 }, headers)
+    expect((await get('/c/resource/detail?resourceId=4', headers)).json().Collection).toBeNull()
+    expect((await post('/c/resource/userCollection', { resourceId: 999999, kind: 1 }, headers)).statusCode).toBe(400)
+  })
+
+  it('keeps one history entry per drama, latest first, and deletes', async () => {
+    const { headers } = signIn()
+    await post('/c/resource/userEpisodePlayHistory', { kind: 1, episodeId: 2001, playTime: 1 }, headers)
+    await post('/c/resource/userEpisodePlayHistory', { kind: 1, episodeId: 3005, playTime: 20 }, headers)
+    await post('/c/resource/userEpisodePlayHistory', { kind: 1, episodeId: 2003, playTime: 7 }, headers)
+    const h = (await get('/c/resource/episodePlayHistoryList?pageNo=1&pageSize=100', headers)).json()
+    expect(h.count).toBe(2)
+    expect(h.data.map((d: { ResourcePlayHistory: unknown }) => d.ResourcePlayHistory)).toMatchObject([
+      { episodeId: 2003, resourceId: 2, Episode: { id: 2003 } },
+      { episodeId: 3005, resourceId: 3, Episode: { id: 3005 } },
+    ])
+    await post('/c/resource/userEpisodePlayHistory', { kind: -1, episodeId: 2003, playTime: 0 }, headers)
+    const after = (await get('/c/resource/episodePlayHistoryList?pageNo=1&pageSize=100', headers)).json()
+    expect(after.data.map((d: Drama) => d.id)).toEqual([3])
+  })
+})
+
+describe('comments and danmaku', () => {
+  it('posts a reply, counts it on the comment and likes it once per user', async () => {
+    const { headers } = signIn()
+    const top = (await get(`/c/comment/list?resourceId=${DEMO.vipMembership}&pageNo=1&pageSize=1000&sortType=1`)).json()
+    const parent = top.data[0]
+    const r = await post('/c/comment/create', { resourceId: DEMO.vipMembership, commentId: parent.id, replyUserId: parent.userId, content: '同感！' }, headers)
+    expect(r.statusCode).toBe(200)
+    const replies = (await get(`/c/comment/list?resourceId=${DEMO.vipMembership}&commentId=${parent.id}&pageNo=1&pageSize=1000`)).json()
+    expect(replies.data.at(-1)).toMatchObject({ content: '同感！', commentId: parent.id, ReplyUser: { nickname: parent.User.nickname } })
+    await post('/c/comment/like', { commentId: parent.id, kind: 1 }, headers)
+    await post('/c/comment/like', { commentId: parent.id, kind: 1 }, headers)
+    const again = (await get(`/c/comment/list?resourceId=${DEMO.vipMembership}&pageNo=1&pageSize=1000&sortType=1`, headers)).json()
+    const seen = again.data.find((c: { id: number }) => c.id === parent.id)
+    expect(seen.likeCount).toBe(parent.likeCount + 1)
+    expect(seen.commentCount).toBe(parent.commentCount + 1)
+    expect(seen.CommentLike).toBeTruthy()
+    expect((await post('/c/comment/create', { resourceId: DEMO.vipMembership, content: '   ' }, headers)).statusCode).toBe(400)
+  })
+
+  it('pages danmaku by moment and adds a sent one', async () => {
+    const { headers } = signIn()
+    const ep = DEMO.paidLong * 1000 + 1
+    const p1 = (await get(`/c/screenComment/list?episodeId=${ep}&pageNo=1&pageSize=100`)).json()
+    const p2 = (await get(`/c/screenComment/list?episodeId=${ep}&pageNo=2&pageSize=100`)).json()
+    expect(p1.data).toHaveLength(100)
+    expect(p2.data.length).toBeGreaterThan(0)
+    const times = [...p1.data, ...p2.data].map((d: { playTime: number }) => d.playTime)
+    expect(times).toEqual([...times].sort((a, b) => a - b))
+    await post('/c/screenComment/create', { episodeId: 1001, content: '打卡', playTime: 3 }, headers)
+    const list = (await get('/c/screenComment/list?episodeId=1001&pageNo=1&pageSize=100')).json()
+    expect(list.data.some((d: { content: string; playTime: number }) => d.content === '打卡' && d.playTime === 3)).toBe(true)
+  })
+})

@@ -1,6 +1,96 @@
-// Launch steps that need the audio engine and the offline folder, and the App's show, hide
-// and unload hooks. Filled out with the audio engine.
-export function onAppLaunch(): void {}
-export function onAppShow(): void {}
-export function onAppHide(): void {}
-export function onAppUnload(): void {}
+// Launch steps that need the audio engine and the offline folder, and the App's show, hide and
+// unload hooks. With "switchChecked" on, playback that the system paused (another app took
+// the audio) starts again; a pause by the user, the notification, the sleep timer or a stop
+// stays a pause.
+import { audioManager } from '@/common/AudioManager'
+import { fileManager } from '@/common/FileManager'
+import { bus } from '@/platform/bus'
+import { storage } from '@/platform/storage'
+import { reportPlayHistory } from '@/api/loaders'
+import { AppEvent } from '@/utils/events'
+import { appLog } from '@/utils/log/LogSystem'
+import type { PlayRecord } from '@/types/records'
+
+let background = false
+let detach: (() => void) | null = null
+
+/** The settings switch "keep playing beside other apps". */
+export function switchChecked(): boolean {
+  const v = storage.get('switchChecked')
+  return v !== null && v !== '' && v !== 'false' && v !== '0' && v !== 'null'
+}
+
+export function isInBackground(): boolean {
+  return background
+}
+
+function mayResume(): boolean {
+  return audioManager.cid !== 0 && !audioManager.isPlaying && switchChecked() && audioManager.pausedBySystem
+}
+
+/** With the setting on, a pause the system caused while we are in the background is undone. */
+function onEnginePause(): void {
+  if (background && mayResume()) audioManager.rePlay()
+}
+
+/** The page's own visibility stands in for the app kit's show and hide. */
+function watchVisibility(): () => void {
+  const doc = globalThis.document
+  const win = globalThis.window
+  if (!doc || !win) return () => undefined
+  const onVisibility = () => (doc.visibilityState === 'hidden' ? onAppHide() : onAppShow())
+  // the page may be closed without becoming hidden first: keep the last positions
+  const onPageHide = () => (background ? audioManager.flushNow() : onAppHide())
+  doc.addEventListener('visibilitychange', onVisibility)
+  win.addEventListener('pagehide', onPageHide)
+  return () => {
+    doc.removeEventListener('visibilitychange', onVisibility)
+    win.removeEventListener('pagehide', onPageHide)
+  }
+}
+
+export function onAppLaunch(): void {
+  fileManager.init()
+  bus.off(AppEvent.onPause, onEnginePause)
+  bus.on(AppEvent.onPause, onEnginePause)
+  detach?.()
+  detach = watchVisibility()
+  if (import.meta.env.MODE !== 'production') {
+    // browser tests and the bench drive the engine through this handle; production has none
+    ;(globalThis as { __velmoraAudio?: typeof audioManager }).__velmoraAudio = audioManager
+  }
+  onAppShow()
+}
+
+export function onAppShow(): void {
+  background = false
+  if (mayResume()) audioManager.rePlay()
+}
+
+export function onAppHide(): void {
+  appLog.log('App Hide')
+  background = true
+  audioManager.flushNow()
+}
+
+export function onAppUnload(): void {
+  appLog.log('App Hide')
+  storage.remove('isPopup')
+  audioManager.flushNow()
+  reportStoredPositions()
+  bus.off(AppEvent.onPause, onEnginePause)
+  detach?.()
+  detach = null
+}
+
+/** Reports every stored position as play history (whole seconds, no reload of the list). */
+export function reportStoredPositions(): void {
+  const snapshot = storage.getJSON<{ playMap?: Record<string, PlayRecord> }>('playCache')
+  const map = snapshot && typeof snapshot === 'object' ? snapshot.playMap : null
+  if (!map || typeof map !== 'object') return
+  for (const rec of Object.values(map)) {
+    if (!rec || typeof rec !== 'object' || rec.id === undefined || rec.id === null) continue
+    const seconds = Math.floor(Number(rec.currentTime))
+    void reportPlayHistory(rec.id, Number.isFinite(seconds) && seconds > 0 ? seconds : 0, 1).catch(() => undefined)
+  }
+}

@@ -496,7 +496,7 @@ export class AudioManager {
    * from the time updates, and at once when playback pauses or stops, the episode changes,
    * or the app is hidden or closed.
    */
-  flushProgress(): void {
+  flushProgress(): boolean {
     if (this.flushTimer) {
       clearTimeout(this.flushTimer)
       this.flushTimer = null
@@ -516,11 +516,13 @@ export class AudioManager {
     } catch {
       /* ignored */
     }
+    return pos !== null
   }
 
   /** Writes the play cache now instead of at the next microtask (the page is going away). */
   flushNow(): void {
-    this.flushProgress()
+    // only a position written just now is pending in the store
+    if (!this.flushProgress()) return
     try {
       ;(usePlayCacheStore() as unknown as { $flushPersist?: () => void }).$flushPersist?.()
     } catch {

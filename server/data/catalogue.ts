@@ -356,6 +356,9 @@ export function buildCatalogue(): Drama[] {
     const era = rng.pick(tags.filter((t) => t.type === 2))
     // a happy and a sad ending do not go together
     const plots = rng.sample(tags.filter((t) => t.type === 3), rng.int(2, 3)).filter((t, k, all) => !(t.id === 48 && all.some((o) => o.id === 60)))
+    // the themed zones list dramas by these two tags, so they are common
+    if (!plots.some((t) => t.id === 60 || t.id === 48) && rng.chance(0.35)) plots.push(tags.find((t) => t.id === 60)!)
+    if (!plots.some((t) => t.id === 76) && id % 4 === 0) plots.push(tags.find((t) => t.id === 76)!)
     const publicMs = start + Math.floor(rng.next() * span)
     const updatedMs = publicMs + rng.int(0, 120) * 86400000
     const paidEpisodes = episodes.filter((e) => e.price > 0)

@@ -48,6 +48,15 @@ export function recommended(type: unknown, resourceId?: unknown): Drama[] {
 }
 
 /** The catalogue narrowed by the filter fields of the list endpoints, in the asked order. */
+/** The endless "猜你喜欢" feed: any page number gives a page, wrapping round the catalogue. */
+export function guessPage(q: Record<string, unknown>): { list: Drama[]; count: number } {
+  const size = Math.min(50, Math.max(1, num(q.pageSize) || 9))
+  const pageNo = Math.max(1, num(q.pageNo) || 1)
+  const order = [...dramas].sort((a, b) => b.collectCount - a.collectCount || a.id - b.id)
+  const list = Array.from({ length: Math.min(size, order.length) }, (_, k) => order[((pageNo - 1) * size + k) % order.length])
+  return { list, count: order.length }
+}
+
 export function filterDramas(q: Record<string, unknown>): Drama[] {
   let list: Drama[] = present(q.recommendType) ? recommended(q.recommendType, q.resourceId) : [...dramas]
   if (present(q.permission)) list = list.filter((d) => d.permission === num(q.permission))

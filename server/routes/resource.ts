@@ -3,7 +3,7 @@ import { fail, input, int, paged, requireUser } from '../http.ts'
 import { userFromRequest, type ServerUser } from '../users.ts'
 import { requestOrigin } from '../media.ts'
 import { dramaRecord, dramas, findActor, findDrama, findEpisode, type Drama } from '../data/catalogue.ts'
-import { filterDramas, prefecture, ranked, recommended } from '../data/query.ts'
+import { filterDramas, guessPage, prefecture, ranked, recommended } from '../data/query.ts'
 import {
   addPlayDuration,
   collectedIds,
@@ -52,7 +52,14 @@ function updatesOn(weekday: number): Drama[] {
 }
 
 export const resourceRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/c/resource/list', async (req) => pagedDramas(req, filterDramas(input(req)), input(req)))
+  app.get('/c/resource/list', async (req) => {
+    const q = input(req)
+    if (String(q.prefectureType ?? '') === '2') {
+      const page = guessPage(q)
+      return { data: records(req, page.list, viewer(req)), count: page.count }
+    }
+    return pagedDramas(req, filterDramas(q), q)
+  })
 
   app.get('/c/resource/findList', async (req) => pagedDramas(req, filterDramas(input(req)), input(req)))
 

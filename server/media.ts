@@ -7,6 +7,9 @@ import { albums, banners } from './data/banners.ts'
 
 // Generated media of the demo catalogue: PNG pictures, WAV episode audio with byte ranges, and
 // SRT subtitles. Nothing is downloaded; bytes are made on first use and kept in a small LRU.
+//   /media/cover|bg|poster/<drama id>.png, /media/avatar/actor-<id>|uploader-<drama id>|user-<id>.png,
+//   /media/banner/<banner id>|album-<id>.png, /media/srt/<episode id>.srt,
+//   /media/audio/<episode id>.wav?uid=&exp=&sig= (the grant is needed unless the episode is free)
 
 /** Scheme and host of the request, put before media paths in answers. */
 export function requestOrigin(req: FastifyRequest): string {

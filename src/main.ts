@@ -1,10 +1,11 @@
 // Script load order, then app creation. The imports run in this order: stores, request client,
-// event names and the offline folder, constants and the test client; the route table with its
+// event names, the offline folder and the audio engine, constants and the test client; the route table with its
 // guards; the diagnostic log. Nothing here waits or sends a request.
 import { pinia, usePlayCacheStore, useUserStore } from './store'
 import { apiClient, apiConfig } from './api/request'
 import './utils/events'
 import './common/FileManager'
+import './common/AudioManager'
 import './config/AppConstants'
 import { testApiClient } from './api/testApiClient'
 import { router } from './router'

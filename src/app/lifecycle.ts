@@ -57,7 +57,9 @@ export function onAppLaunch(): void {
   detach = watchVisibility()
   if (import.meta.env.MODE !== 'production') {
     // browser tests and the bench drive the engine through this handle; production has none
-    ;(globalThis as { __velmoraAudio?: typeof audioManager }).__velmoraAudio = audioManager
+    const g = globalThis as { __velmoraAudio?: typeof audioManager; __velmoraBus?: typeof bus }
+    g.__velmoraAudio = audioManager
+    g.__velmoraBus = bus
   }
   onAppShow()
 }

@@ -78,11 +78,15 @@ function artwork(picUrl: string): MediaImage[] {
 }
 
 class WebMediaNotification implements MusicNotification {
+  /** between create and cancel; a closed notification shows nothing until it is created again */
+  private created = false
+
   init(): void {
     // the page path and icon mean something only to a native notification
   }
 
   createNotification(done: () => void): void {
+    this.created = true
     setHandlers(true)
     // the plugin answers asynchronously; so do we
     queueMicrotask(done)
@@ -90,7 +94,7 @@ class WebMediaNotification implements MusicNotification {
 
   update(c: NotificationContent): void {
     const ms = mediaSession()
-    if (!ms || typeof MediaMetadata === 'undefined') return
+    if (!this.created || !ms || typeof MediaMetadata === 'undefined') return
     try {
       ms.metadata = new MediaMetadata({ title: c.songName ?? '', artist: c.artistsName ?? '', album: 'VelmoraFM', artwork: artwork(c.picUrl) })
     } catch {
@@ -100,10 +104,11 @@ class WebMediaNotification implements MusicNotification {
 
   playOrPause(playing: boolean): void {
     const ms = mediaSession()
-    if (ms) ms.playbackState = playing ? 'playing' : 'paused'
+    if (this.created && ms) ms.playbackState = playing ? 'playing' : 'paused'
   }
 
   cancel(): void {
+    this.created = false
     const ms = mediaSession()
     if (!ms) return
     ms.metadata = null

@@ -1,0 +1,65 @@
+// The outside QR-image service: it renders a text as a QR picture and answers the picture's
+// address. A plain request, without the app's headers.
+import { httpRequest } from './http'
+import { settings } from '@/config/settings'
+
+/** The body the service expects: a square black-on-white code as SVG. */
+export function qrRequestBody(text: string): Record<string, unknown> {
+  return {
+    data: text,
+    config: {
+      body: 'square',
+      eye: 'frame12',
+      eyeBall: 'ball14',
+      erf1: [],
+      erf2: [],
+      erf3: [],
+      brf1: [],
+      brf2: [],
+      brf3: [],
+      bodyColor: '#000000',
+      bgColor: '#FFFFFF',
+      eye1Color: '#000000',
+      eye2Color: '#000000',
+      eye3Color: '#000000',
+      eyeBall1Color: '#000000',
+      eyeBall2Color: '#000000',
+      eyeBall3Color: '#000000',
+      gradientColor1: '',
+      gradientColor2: '',
+      gradientType: 'linear',
+      gradientOnEyes: 'true',
+      logo: '',
+      logoMode: 'default',
+    },
+    size: 300,
+    download: 'imageUrl',
+    file: 'svg',
+  }
+}
+
+/** Only picture addresses that can be drawn without harm: http(s), or an SVG/PNG data URL. */
+function usableImageUrl(v: unknown, base: string): string | null {
+  if (typeof v !== 'string' || !v) return null
+  if (/^data:image\/(svg\+xml|png|jpeg|gif)[;,]/i.test(v)) return v
+  try {
+    const u = new URL(v, base)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+/** The picture address for the text, or null when the service fails or answers no address. */
+export async function fetchQrImage(text: string): Promise<string | null> {
+  const url = settings.qrPostURL
+  const outcome = await httpRequest({ url, method: 'POST', data: qrRequestBody(text), timeoutMs: 20000 }).done
+  if (outcome.kind !== 'response' || outcome.status !== 200) return null
+  const body = outcome.body as { imageUrl?: unknown } | null
+  return usableImageUrl(body && typeof body === 'object' ? body.imageUrl : null, url)
+}
+
+/** The address of the GET form of the service for a text. */
+export function qrImageAddress(text: string): string {
+  return `${settings.qrGetURL}?text=${encodeURIComponent(text)}`
+}

@@ -37,6 +37,29 @@ type Handle = {
 declare const __VELMORA_TEST__: Handle
 
 describe('start-up', () => {
+  it('reaches the entry page; its first request reaches the stand-in and the client sends the app headers', async () => {
+    await standin.reset()
+    // the lookup answers the stand-in's own address
+    await standin.fault('/c/util/getRequestDomain', { status: 200, body: baseURL(), times: 1 })
+    const ctx = await newContext(browser)
+    const page = await ctx.newPage()
+    const first = page.waitForRequest((r) => r.url().startsWith(`${baseURL()}/c/`), { timeout: 15000 })
+    const viaClient = page.waitForRequest((r) => r.url().startsWith(`${baseURL()}/c/`) && !!r.headers()['visitor-uuid'], { timeout: 15000 })
+    await page.goto(`${baseURL()}/#/`)
+    await appReady(page)
+    const lookup = await first
+    expect(new URL(lookup.url()).pathname).toBe('/c/util/getRequestDomain')
+    expect((await lookup.response())?.status()).toBe(200)
+    const req = await viaClient
+    expect(await req.response()).not.toBeNull()
+    const headers = await req.allHeaders()
+    expect(headers['visitor-uuid']).toBe(await page.evaluate(() => localStorage.getItem('device_uuid')))
+    expect(headers['app-version']).toBe('1.5.9013')
+    expect(headers['app-phone-type']).toBe(`${headers['device-type']} ${headers['device-model']}`)
+    expect(headers['referrer-code']).toBe('')
+    await ctx.close()
+  })
+
   it('a reload restores the signed-in user and the play positions from storage', async () => {
     await standin.reset()
     const login = await testLogin()

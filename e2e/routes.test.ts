@@ -81,10 +81,14 @@ describe('route table in the browser', () => {
     const page = await started()
     await page.evaluate(() => window.__velmoraNav.switchTab({ name: 'FindClassify' }))
     await expect.poll(() => hash(page)).toBe('#/findClassify')
+    await page.locator('[data-testid="tab-slot-1"]').waitFor()
     await page.evaluate(() => window.__velmoraNav.navigateTo({ name: 'homeSuggest' }))
     await expect.poll(() => hash(page)).toBe('#/home/suggest')
     expect(await stack(page)).toEqual(['pages/index'])
     expect(await topPage(page)).toBe('pages/index')
+    // the category screen the entry page showed is still the one shown
+    expect(await page.locator('[data-testid="tab-slot-1"]').isVisible()).toBe(true)
+    expect(await page.locator('[data-testid="tab-slot-0"]').isVisible()).toBe(false)
     await page.context().close()
   })
 

@@ -100,6 +100,18 @@ describe('foreground and background with "switchChecked"', () => {
   })
 })
 
+describe('hide', () => {
+  it('stores the position still held in memory before returning', () => {
+    Object.assign(c, { duration: 9 })
+    for (const t of [2, 2.25, 2.5]) {
+      c.currentTime = t
+      audioManager.onAudioTimeUpdate()
+    }
+    onAppHide()
+    expect(JSON.parse(storage.get('playCache') ?? '{}').playMap?.[5]?.currentTime).toBe(2.5)
+  })
+})
+
 describe('unload', () => {
   it('reports each stored position in whole seconds without reloading the history, and removes "isPopup"', () => {
     storage.set('isPopup', '1')

@@ -343,7 +343,7 @@ describe('sleep timer', () => {
 })
 
 describe('positions and listening ticks', () => {
-  it('counts every tick, stores position and ticks at most once a second and at once on pause', () => {
+  it('counts every tick, stores position and ticks at most once a second and at once on pause', async () => {
     vi.useFakeTimers()
     signIn()
     storage.set('cumulativeSeconds', '41')
@@ -363,11 +363,21 @@ describe('positions and listening ticks', () => {
     expect(usePlayCacheStore().getItem(1)).toMatchObject({ id: 1, currentTime: 0.5, duration: 60 })
     expect(storage.get('cumulativeSeconds')).toBe('43')
     expect(JSON.parse(storage.get('nowplayItem') ?? '{}')).toMatchObject({ id: 1, currentTime: 0.5 })
-    c.currentTime = 0.75
+    // later once-a-second writes refresh the stored text in the store's own format
+    vi.advanceTimersByTime(250)
+    c.currentTime = 1.5
+    c.fire('timeupdate')
+    vi.advanceTimersByTime(1000)
+    expect(JSON.parse(storage.get('playCache') ?? '{}')).toEqual({ playMap: { 1: { id: 1, currentTime: 1.5, duration: 60 } } })
+    expect(usePlayCacheStore().getItem(1)?.currentTime).toBe(1.5)
+    expect(JSON.parse(storage.get('nowplayItem') ?? '{}')).toMatchObject({ id: 1, currentTime: 1.5 })
+    c.currentTime = 1.75
     c.fire('timeupdate')
     c.fire('pause')
-    expect(usePlayCacheStore().getItem(1)?.currentTime).toBe(0.75)
-    expect(storage.get('cumulativeSeconds')).toBe('44')
+    expect(usePlayCacheStore().getItem(1)?.currentTime).toBe(1.75)
+    expect(storage.get('cumulativeSeconds')).toBe('45')
+    await Promise.resolve()
+    expect(JSON.parse(storage.get('playCache') ?? '{}').playMap[1].currentTime).toBe(1.75)
   })
 
   it('a time update before the length is known does not wipe a stored position', () => {

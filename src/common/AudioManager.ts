@@ -4,7 +4,8 @@
 // Positions and listening ticks are counted on every time update (about four a second) but
 // written to storage at most once a second, and at once on pause, stop, the end of an
 // episode, an episode switch and when the app is hidden or closed (`flushProgress`): rewriting
-// the whole persisted play cache four times a second grows with every stored position.
+// the whole persisted play cache four times a second grows with every stored position. No
+// position older than a second is lost.
 import { createAudioContext, type AudioPlayerContext } from '@/platform/audio'
 import { bus } from '@/platform/bus'
 import { loadMusicNotification, NOTIFICATION_EVENTS, type MusicNotification } from '@/platform/mediaNotification'
@@ -16,7 +17,8 @@ import { reportPlayHistory } from '@/api/loaders'
 import { AppEvent, BusEvent } from '@/utils/events'
 import { getListenTicks, showTip } from '@/utils/helpers'
 import { buyStatusType, decideEpisodeAccess } from './episodeAccess'
-import type { DramaItem, EpisodeItem } from '@/types/records'
+import { toRaw } from 'vue'
+import type { DramaItem, EpisodeItem, PlayRecord } from '@/types/records'
 
 /** A sleep-timer choice of the episode picker; value 0 switches the timer off. */
 export interface TimerRow {
@@ -211,8 +213,8 @@ export class AudioManager {
     if (duration > 0 && this.cid) this.pendingPosition = { cid: this.cid, currentTime: ctx.currentTime, duration }
     this.pendingTicks++
     const now = Date.now()
-    if (now - this.lastFlushAt >= PROGRESS_FLUSH_MS) this.flushProgress()
-    else if (!this.flushTimer) this.flushTimer = setTimeout(() => this.flushProgress(), PROGRESS_FLUSH_MS - (now - this.lastFlushAt))
+    if (now - this.lastFlushAt >= PROGRESS_FLUSH_MS) this.flushProgress(false)
+    else if (!this.flushTimer) this.flushTimer = setTimeout(() => this.flushProgress(false), PROGRESS_FLUSH_MS - (now - this.lastFlushAt))
   }
 
   onAudioEnded = (): void => {
@@ -259,7 +261,7 @@ export class AudioManager {
 
   onAudioError = (): void => bus.emit(AppEvent.onError)
   onAudioWaiting = (): void => {
-    this.flushProgress()
+    this.flushProgress(false)
     bus.emit(AppEvent.onWaiting)
   }
   onAudioSeeking = (): void => bus.emit(AppEvent.onSeeking)
@@ -494,9 +496,19 @@ export class AudioManager {
   /**
    * Writes the position and the listening ticks held in memory. Runs at most once a second
    * from the time updates, and at once when playback pauses or stops, the episode changes,
-   * or the app is hidden or closed.
+   * or the app is hidden or closed. `reactive` also tells the store's watchers (progress
+   * labels refresh); the once-a-second writes skip that, see `writePosition`.
    */
-  flushProgress(): boolean {
+  flushProgress(reactive = true): void {
+    this.writeProgress(reactive, false)
+  }
+
+  /** The same, with everything on storage before returning (the page is going away). */
+  flushNow(): void {
+    this.writeProgress(false, true)
+  }
+
+  private writeProgress(reactive: boolean, sync: boolean): void {
     if (this.flushTimer) {
       clearTimeout(this.flushTimer)
       this.flushTimer = null
@@ -507,7 +519,7 @@ export class AudioManager {
     this.pendingPosition = null
     this.pendingTicks = 0
     try {
-      if (pos) usePlayCacheStore().update(pos.cid, pos.currentTime, pos.duration)
+      if (pos) this.writePosition(pos, reactive, sync)
     } catch {
       // a failing store write must not stop playback
     }
@@ -516,18 +528,27 @@ export class AudioManager {
     } catch {
       /* ignored */
     }
-    return pos !== null
   }
 
-  /** Writes the play cache now instead of at the next microtask (the page is going away). */
-  flushNow(): void {
-    // only a position written just now is pending in the store
-    if (!this.flushProgress()) return
-    try {
-      ;(usePlayCacheStore() as unknown as { $flushPersist?: () => void }).$flushPersist?.()
-    } catch {
-      /* ignored */
+  /**
+   * A change made through the store costs a walk over every stored position (its watchers and
+   * its persistence read the whole reactive map): about 13 ms at 1,000 positions. An episode
+   * already in the map is therefore refreshed in place, and the same "playCache" text the
+   * store would write ({"playMap": {...}}) and "nowplayItem" are written here directly.
+   */
+  private writePosition(pos: { cid: number; currentTime: number; duration: number }, reactive: boolean, sync: boolean): void {
+    const store = usePlayCacheStore()
+    const state = toRaw(store.$state) as { playMap?: Record<string, PlayRecord> }
+    const rec = state.playMap?.[pos.cid]
+    if (rec && !reactive) {
+      rec.currentTime = pos.currentTime
+      rec.duration = pos.duration
+      storage.set('nowplayItem', JSON.stringify(rec))
+      storage.set('playCache', JSON.stringify(state))
+      return
     }
+    store.update(pos.cid, pos.currentTime, pos.duration)
+    if (sync) (store as unknown as { $flushPersist?: () => void }).$flushPersist?.()
   }
 
   getDebugInfo(): DebugInfo {

@@ -1,0 +1,5 @@
+// Runs the benchmarks and prints their figures against the budgets. Not a test: run on purpose.
+import { benchTimeUpdate } from './timeupdate.bench.mjs'
+
+const results = [await benchTimeUpdate()]
+process.exit(results.every(Boolean) ? 0 : 1)

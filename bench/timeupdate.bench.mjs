@@ -1,0 +1,98 @@
+// Cost of one time update of the audio engine in Chromium, with 10, 1,000 and 10,000 stored
+// play positions, as first written (every tick rewrites the persisted play cache, "nowplayItem"
+// and "cumulativeSeconds") and as the engine does it (positions and ticks kept in memory and
+// written at most once a second). Budget: 0.5 ms per tick at 1,000 positions.
+import { createServer } from 'node:http'
+import { execSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join, resolve } from 'node:path'
+import { build } from 'vite'
+import { chromium } from 'playwright-core'
+
+const root = resolve(import.meta.dirname, '..')
+const BUDGET_MS = 0.5
+const BUDGET_AT = 1000
+const SIZES = [10, 1000, 10000]
+const TICKS = 400
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname))
+    if (!path.startsWith(dir) || !existsSync(path)) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' }).end(readFileSync(path))
+  })
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
+}
+
+export async function benchTimeUpdate() {
+  const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
+  let server
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'bench',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/timeupdate.html') } },
+    })
+    server = await serve(outDir)
+    const page = await browser.newPage()
+    await page.goto(`http://127.0.0.1:${server.address().port}/bench/timeupdate.html`)
+    await page.waitForFunction(() => !!globalThis.__bench)
+    const rows = []
+    for (const n of SIZES) {
+      const straightforward = await page.evaluate(([n, t]) => globalThis.__bench.run(n, 'straightforward', t), [n, TICKS])
+      const engine = await page.evaluate(([n, t]) => globalThis.__bench.run(n, 'engine', t), [n, TICKS])
+      rows.push({ n, straightforward, engine })
+    }
+    const fmt = (v) => v.toFixed(3).padStart(8)
+    console.log(`time update, ms per tick (mean of ${TICKS} ticks at 4 a second; worst tick in brackets)`)
+    console.log('positions   as first written          engine (writes ≤ 1/s)     budget')
+    let ok = true
+    for (const { n, straightforward: s, engine: e } of rows) {
+      const judged = n === BUDGET_AT
+      const verdict = judged ? (e.perTick <= BUDGET_MS ? `${BUDGET_MS} ms  PASS` : `${BUDGET_MS} ms  FAIL`) : '-'
+      if (judged && e.perTick > BUDGET_MS) ok = false
+      console.log(`${String(n).padStart(9)}   ${fmt(s.perTick)} (${fmt(s.worst)})   ${fmt(e.perTick)} (${fmt(e.worst)})   ${verdict}`)
+      // the throttled form must still keep every position and every tick
+      if (e.storedPositions !== n || Math.abs(e.lastStored - e.expected) > 1e-9 || e.ticksCounted !== TICKS + 40) {
+        ok = false
+        console.log(`           engine lost data: ${JSON.stringify(e)}`)
+      }
+    }
+    const first1000 = rows.find((r) => r.n === BUDGET_AT).straightforward.perTick
+    console.log(`as first written at ${BUDGET_AT} positions: ${first1000 <= BUDGET_MS ? 'within' : 'over'} the budget`)
+    return ok
+  } finally {
+    await browser.close()
+    server?.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchTimeUpdate().then((ok) => process.exit(ok ? 0 : 1), (err) => {
+    console.error(err)
+    process.exit(1)
+  })
+}

@@ -247,4 +247,37 @@ describe('audio engine in Chromium', () => {
     expect(await page.evaluate(() => localStorage.getItem('playCache') ?? '')).not.toContain('"currentTime"')
     await ctx.close()
   })
+
+  it('stores a downloaded episode in the offline folder, which keeps it across a reload', async () => {
+    const { ctx, page } = await signedInApp('13900000005')
+    const result = await page.evaluate(async () => {
+      const user = JSON.parse(localStorage.getItem('user') ?? '{}')
+      const drama = await (await fetch('/c/resource/detail?resourceId=1', { headers: { Authorization: `${user.tokenType} ${user.token}` } })).json()
+      const ep = drama.Episodes[0]
+      const fm = (globalThis as any).__velmoraFiles // eslint-disable-line @typescript-eslint/no-explicit-any
+      await fm.ready
+      const events: string[] = []
+      const bus = (globalThis as any).__velmoraBus // eslint-disable-line @typescript-eslint/no-explicit-any
+      for (const e of ['file_startDown', 'file_loading', 'file_finished']) bus.on(e, () => events.push(e))
+      const finished = await new Promise<{ endFileName: string }>((resolve) =>
+        fm.down(new URL(ep.url, location.href).href, ep.id, String(ep.id), undefined, undefined, resolve),
+      )
+      const info = await fm.getCacheInfo()
+      return { id: ep.id, finished, info, files: await fm.getFileList(), events: [...new Set(events)] }
+    })
+    expect(result.finished.endFileName).toBe(`_doc/audio/${result.id}.amr`)
+    expect(result.files).toEqual([`${result.id}.amr`])
+    expect(result.info.fileCount).toBe(1)
+    expect(result.info.size).toBeGreaterThan(10000)
+    expect(result.events).toEqual(['file_startDown', 'file_loading', 'file_finished'])
+    await page.reload()
+    await page.waitForFunction(() => !!(globalThis as { __velmoraFiles?: unknown }).__velmoraFiles)
+    const after = await page.evaluate(async () => {
+      const fm = (globalThis as any).__velmoraFiles // eslint-disable-line @typescript-eslint/no-explicit-any
+      await fm.ready
+      return [fm.audioFileCount, fm.audioFileSize]
+    })
+    expect(after).toEqual([1, result.info.size])
+    await ctx.close()
+  })
 })

@@ -57,8 +57,9 @@ export function onAppLaunch(): void {
   detach = watchVisibility()
   if (import.meta.env.MODE !== 'production') {
     // browser tests and the bench drive the engine through this handle; production has none
-    const g = globalThis as { __velmoraAudio?: typeof audioManager; __velmoraBus?: typeof bus }
+    const g = globalThis as { __velmoraAudio?: typeof audioManager; __velmoraFiles?: typeof fileManager; __velmoraBus?: typeof bus }
     g.__velmoraAudio = audioManager
+    g.__velmoraFiles = fileManager
     g.__velmoraBus = bus
   }
   onAppShow()

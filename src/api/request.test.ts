@@ -109,6 +109,17 @@ describe('status rules', () => {
     }
   })
 
+  it('a time-out is null without toast or sign-out', async () => {
+    await signIn()
+    await fault('/c/slow', { delayMs: 1000, status: 500, message: '太慢' })
+    // the app-wide 60000 ms, shortened for the test
+    const transport = createFetchTransport(nodeFetch)
+    useHttpTransport((req) => transport({ ...req, timeoutMs: 100 }))
+    expect(await apiClient.get('/c/slow', undefined, { token: true })).toBeNull()
+    expect(ui.log.toasts).toEqual([])
+    expect(useUserStore().isLogin).toBe(true)
+  })
+
   it('a server down is null without toast or sign-out', async () => {
     await signIn()
     apiClient.setbaseURL('http://127.0.0.1:1')

@@ -42,7 +42,14 @@ export function knownInternalPath(v: unknown): string | null {
   if (v === '' || v === 'back' || v === 'noToast') return v
   if (typeof v !== 'string' || !v.startsWith('/') || v.startsWith('//') || /[\\\s]/.test(v)) return null
   try {
-    return router.resolve(v).matched.length > 0 ? v : null
+    const route = router.resolve(v)
+    if (route.matched.length === 0) return null
+    // the in-app web view shows only http(s) pages, however it is reached
+    if (route.path === '/webviewpage') {
+      const url = route.query.url
+      if (webAddress(Array.isArray(url) ? url[0] : url) === null) return null
+    }
+    return v
   } catch {
     return null
   }

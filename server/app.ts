@@ -47,7 +47,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // The app runs in a web view or on another origin in development: answer CORS for the API.
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*')
-    reply.header('Access-Control-Allow-Headers', '*')
+    // a wildcard does not cover Authorization, so echo what the preflight asks for
+    const asked = req.headers['access-control-request-headers']
+    reply.header('Access-Control-Allow-Headers', typeof asked === 'string' && asked ? asked : '*')
     reply.header('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS,HEAD,PATCH')
     reply.header('Access-Control-Expose-Headers', 'Content-Range, Accept-Ranges, Content-Length')
     if (req.method === 'OPTIONS') return reply.code(204).send()

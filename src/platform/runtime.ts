@@ -67,13 +67,18 @@ const webImpl: RuntimeImpl = {
     }
   },
   async openURL(url: string) {
+    // http(s) opens in the system browser; other schemes (e.g. "weixin://") need the native
+    // shell, and a browser cannot tell whether an app took them, so they count as failed here
+    if (!/^https?:\/\//i.test(url)) return false
     try {
       if (Capacitor.isNativePlatform()) {
-        const { App } = await import('@capacitor/app')
-        void App
+        const { Browser } = await import('@capacitor/browser')
+        await Browser.open({ url })
+        return true
       }
       const w = globalThis.open?.(url, '_blank')
-      return !!w || !/^https?:/i.test(url)
+      if (w) w.opener = null
+      return !!w
     } catch {
       return false
     }

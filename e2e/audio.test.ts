@@ -228,6 +228,9 @@ describe('audio engine in Chromium', () => {
     await page.waitForFunction(() => !(globalThis as any).__velmoraAudio.isPlaying) // eslint-disable-line @typescript-eslint/no-explicit-any
     expect(await engine(page, (am) => [am.isCreateNotification, am.getCurrentTime(), am.cid])).toEqual([false, 0, episodes[3].id])
     expect(await page.evaluate(() => [navigator.mediaSession.metadata, navigator.mediaSession.playbackState])).toEqual([null, 'none'])
+    // closing keeps the place the listener had reached
+    await page.waitForTimeout(1300)
+    expect(await storedPosition(page, episodes[3].id)).toBeGreaterThan(0.1)
     // the next start shows the notification again
     await page.evaluate(() => (globalThis as any).__velmoraAudio.newPlay()) // eslint-disable-line @typescript-eslint/no-explicit-any
     await playingPast(page, 0.2)

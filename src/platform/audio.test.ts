@@ -83,6 +83,8 @@ describe('audio player context', () => {
     b.play()
     await tick()
     b.stop()
+    // the rewind of a stop is not a position of the episode
+    elements[0].dispatchEvent(new Event('timeupdate'))
     await tick()
     expect(seen).toEqual(['play', 'stop'])
     b.play()

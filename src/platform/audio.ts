@@ -95,6 +95,8 @@ class ElementContext implements AudioPlayerContext, Owner {
   private source = ''
   private loaded = false
   private destroyed = false
+  /** after stop, the rewind to 0 is not a position of the episode: no time updates until play */
+  private stopped = false
   autoplay = false
   private rate = 1
   private looping = false
@@ -115,6 +117,7 @@ class ElementContext implements AudioPlayerContext, Owner {
   dispatch(kind: Kind, detail?: unknown): void {
     // events from before this context gave the element a source belong to the previous episode
     if (!this.loaded || this.destroyed) return
+    if (this.stopped && (kind === 'timeupdate' || kind === 'seeking' || kind === 'seeked')) return
     for (const fn of [...(this.listeners.get(kind) ?? [])]) {
       try {
         fn(detail)
@@ -133,6 +136,7 @@ class ElementContext implements AudioPlayerContext, Owner {
     if (!this.mine || !this.source) return
     const el = this.el
     shared.quietPause()
+    this.stopped = false
     el.loop = this.looping
     el.src = this.source
     el.playbackRate = this.rate
@@ -191,6 +195,7 @@ class ElementContext implements AudioPlayerContext, Owner {
   play(): void {
     if (!(this.mine && this.loaded)) return
     const el = this.el
+    this.stopped = false
     // the rate may have been reset by a new source; apply the kept one again
     el.playbackRate = this.rate
     const p = el.play()
@@ -210,6 +215,7 @@ class ElementContext implements AudioPlayerContext, Owner {
   stop(): void {
     if (!(this.mine && this.loaded)) return
     shared.quietPause()
+    this.stopped = true
     try {
       this.el.currentTime = 0
     } catch {
@@ -221,6 +227,7 @@ class ElementContext implements AudioPlayerContext, Owner {
   seek(seconds: number): void {
     const s = Number(seconds)
     if (!(this.mine && this.loaded) || !Number.isFinite(s) || s < 0) return
+    this.stopped = false
     try {
       this.el.currentTime = s
     } catch {

@@ -58,8 +58,3 @@ export async function fetchQrImage(text: string): Promise<string | null> {
   const body = outcome.body as { imageUrl?: unknown } | null
   return usableImageUrl(body && typeof body === 'object' ? body.imageUrl : null, url)
 }
-
-/** The address of the GET form of the service for a text. */
-export function qrImageAddress(text: string): string {
-  return `${settings.qrGetURL}?text=${encodeURIComponent(text)}`
-}

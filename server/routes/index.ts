@@ -5,6 +5,9 @@ import { resourceRoutes } from './resource.ts'
 import { catalogueSocialRoutes } from './catalogue-social.ts'
 import { catalogueMetaRoutes } from './catalogue-meta.ts'
 import { mediaRoutes } from '../media.ts'
+import { startupRoutes } from '../account/startup.ts'
+import { authRoutes } from '../account/auth.ts'
+import { userRoutes } from '../account/user.ts'
 
 // Every route module of the stand-in service, registered in this order.
 export const routeModules: FastifyPluginAsync[] = [
@@ -14,4 +17,7 @@ export const routeModules: FastifyPluginAsync[] = [
   catalogueSocialRoutes,
   catalogueMetaRoutes,
   mediaRoutes,
+  startupRoutes,
+  authRoutes,
+  userRoutes,
 ]

@@ -8,6 +8,8 @@ import { mediaRoutes } from '../media.ts'
 import { startupRoutes } from '../account/startup.ts'
 import { authRoutes } from '../account/auth.ts'
 import { userRoutes } from '../account/user.ts'
+import { qrRoutes } from '../account/qr.ts'
+import { orderRoutes } from '../account/orders.ts'
 
 // Every route module of the stand-in service, registered in this order.
 export const routeModules: FastifyPluginAsync[] = [
@@ -20,4 +22,6 @@ export const routeModules: FastifyPluginAsync[] = [
   startupRoutes,
   authRoutes,
   userRoutes,
+  qrRoutes,
+  orderRoutes,
 ]

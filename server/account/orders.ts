@@ -1,0 +1,220 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { fail, input, int, requireUser } from '../http.ts'
+import { requestOrigin } from '../media.ts'
+import { onReset } from '../state.ts'
+import { formatServerDate, users, type ServerUser } from '../users.ts'
+import { dramaPrice, episodePrice, findDrama, findEpisode, hasBought } from '../data/catalogue.ts'
+import { addGoldBill } from './wallet.ts'
+
+// Orders: gold recharge (10), membership (20), a whole drama (30), single episodes (40).
+// "gold" pays at once from the balance; the other pay types get the address of a demo payment
+// page on the stand-in, whose confirm marks the order paid.
+
+export const ORDER_UNPAID = 10
+export const ORDER_PAID = 20
+
+/** gold packages: price in hundredths of a yuan, gold in hundredths */
+export const GOLD_CONFIGS: Record<number, { price: number; gold: number }> = {
+  1: { price: 600, gold: 600 },
+  2: { price: 3000, gold: 3300 },
+  3: { price: 6800, gold: 7800 },
+  4: { price: 19800, gold: 23800 },
+}
+/** membership packages: kind 1 VIP, 2 SVIP; 21 upgrades a VIP to SVIP until the VIP expires */
+export const VIP_CONFIGS: Record<number, { price: number; days: number; kind: 1 | 2 }> = {
+  11: { price: 1800, days: 30, kind: 1 },
+  12: { price: 16800, days: 365, kind: 1 },
+  13: { price: 3000, days: 30, kind: 2 },
+  14: { price: 26800, days: 365, kind: 2 },
+  21: { price: 1200, days: 0, kind: 2 },
+}
+
+interface Order {
+  id: number
+  userId: number
+  type: number
+  amount: number
+  goldConfigId: number
+  vipConfigId: number
+  isUpgradeSvip: number
+  resourceId: number
+  episodeIds: number[]
+  payType: string
+  status: number
+  createdAt: string
+  paidAt: string | null
+}
+
+const orders = new Map<number, Order>()
+let nextOrderId = 1
+onReset(() => {
+  orders.clear()
+  nextOrderId = 1
+})
+// signs the demo payment page's addresses so an order id alone cannot mark an order paid
+const PAY_SECRET = randomBytes(32)
+const paySign = (id: number) => createHmac('sha256', PAY_SECRET).update(`order:${id}`).digest('hex')
+function signOk(id: number, sig: unknown): boolean {
+  if (typeof sig !== 'string' || !/^[0-9a-f]{64}$/.test(sig)) return false
+  return timingSafeEqual(Buffer.from(sig, 'hex'), Buffer.from(paySign(id), 'hex'))
+}
+
+function idList(v: unknown): number[] {
+  const raw = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : v === undefined || v === null ? [] : [v]
+  return [...new Set(raw.map((x) => int(x, NaN)).filter((n) => Number.isInteger(n) && n > 0))]
+}
+
+const DAY_MS = 86_400_000
+function extend(current: string | null, days: number): string {
+  const base = current ? Math.max(Date.now(), new Date(current.replace(' ', 'T')).getTime() || 0) : Date.now()
+  return formatServerDate(new Date(base + days * DAY_MS))
+}
+
+function fulfil(order: Order): void {
+  const user = users.get(order.userId)
+  if (!user || order.status === ORDER_PAID) return
+  order.status = ORDER_PAID
+  order.paidAt = formatServerDate(new Date())
+  if (order.payType !== 'gold') user.isPaidUser = 1
+  if (order.type === 10) addGoldBill(user, GOLD_CONFIGS[order.goldConfigId].gold, '元宝充值')
+  if (order.type === 20) {
+    const cfg = VIP_CONFIGS[order.vipConfigId]
+    if (order.isUpgradeSvip) {
+      user.isSvip = 1
+      user.svipExpire = user.vipExpire
+    } else if (cfg.kind === 2) {
+      user.isSvip = 1
+      user.svipExpire = extend(user.svipExpire, cfg.days)
+      // SVIP includes VIP
+      user.isVip = 1
+      user.vipExpire = extend(user.vipExpire, cfg.days)
+    } else {
+      user.isVip = 1
+      user.vipExpire = extend(user.vipExpire, cfg.days)
+    }
+  }
+  if (order.type === 30) user.boughtDramas.add(order.resourceId)
+  if (order.type === 40) for (const id of order.episodeIds) user.boughtEpisodes.add(id)
+}
+
+/** Builds an order from the request, or sends the refusal and returns null. */
+function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: FastifyReply): Order | null {
+  const refuse = (message: string, status = 400): null => {
+    void fail(reply, status, message)
+    return null
+  }
+  const type = int(b.type)
+  const base = { id: 0, userId: user.id, type, amount: 0, goldConfigId: 0, vipConfigId: 0, isUpgradeSvip: 0, resourceId: 0, episodeIds: [] as number[], payType: typeof b.payType === 'string' ? b.payType : '', status: ORDER_UNPAID, createdAt: formatServerDate(new Date()), paidAt: null }
+  if (type === 10) {
+    const cfg = GOLD_CONFIGS[int(b.goldConfigId)]
+    if (!cfg) return refuse('充值套餐不存在')
+    return { ...base, goldConfigId: int(b.goldConfigId), amount: cfg.price }
+  }
+  if (type === 20) {
+    const upgrade = int(b.isUpgradeSvip) === 1
+    const id = int(b.vipConfigId)
+    const cfg = VIP_CONFIGS[id]
+    if (!cfg || (id === 21) !== upgrade) return refuse('会员套餐不存在')
+    if (upgrade && !(user.isVip && user.vipExpire && !user.isSvip)) return refuse('当前无法升级SVIP')
+    return { ...base, vipConfigId: id, isUpgradeSvip: upgrade ? 1 : 0, amount: cfg.price }
+  }
+  if (type === 30) {
+    const drama = findDrama(b.resourceId)
+    if (!drama) return refuse('剧集不存在', 404)
+    const price = dramaPrice(drama)
+    if (price <= 0) return refuse('该剧不支持购买')
+    if (user.boughtDramas.has(drama.id)) return refuse('已购买该剧')
+    return { ...base, resourceId: drama.id, amount: price }
+  }
+  if (type === 40) {
+    const ids = idList(b.episodeIds)
+    if (!ids.length) return refuse('请选择剧集')
+    let amount = 0
+    let rid = 0
+    for (const id of ids) {
+      const found = findEpisode(id)
+      if (!found || episodePrice(found.episode) <= 0) return refuse('该集不支持购买')
+      if (rid && found.drama.id !== rid) return refuse('请选择同一部剧的剧集')
+      if (hasBought(user, found.drama, found.episode)) return refuse('已购买该集')
+      rid = found.drama.id
+      amount += episodePrice(found.episode)
+    }
+    return { ...base, resourceId: rid, episodeIds: ids, amount }
+  }
+  return refuse('订单类型错误')
+}
+
+function orderRecord(o: Order): Record<string, unknown> {
+  const { userId: _u, ...rest } = o
+  return rest
+}
+
+function myOrder(user: ServerUser, id: unknown): Order | undefined {
+  const o = orders.get(int(id))
+  return o && o.userId === user.id ? o : undefined
+}
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/c/order/create', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const order = buildOrder(user, input(req), reply)
+    if (!order) return reply
+    order.id = nextOrderId++
+    orders.set(order.id, order)
+    return { id: order.id }
+  })
+
+  app.post('/c/order/pay', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const b = input(req)
+    const order = myOrder(user, b.id)
+    if (!order) return fail(reply, 404, '订单不存在')
+    if (order.status === ORDER_PAID) return fail(reply, 400, '订单已支付')
+    const payType = typeof b.payType === 'string' ? b.payType : ''
+    if (!payType) return fail(reply, 400, '请选择支付方式')
+    order.payType = payType
+    if (payType === 'gold') {
+      if (order.type !== 30 && order.type !== 40) return fail(reply, 400, '该订单不支持元宝支付')
+      if (user.totalGold < order.amount) return fail(reply, 400, '元宝余额不足，请充值')
+      addGoldBill(user, -order.amount, order.type === 30 ? '整剧购买' : '单集购买')
+      fulfil(order)
+      return { data: 'OK', status: order.status }
+    }
+    return { data: `${requestOrigin(req)}/pay/demo?id=${order.id}&sig=${paySign(order.id)}` }
+  })
+
+  app.get('/c/order/Detail', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const order = myOrder(user, input(req).id)
+    if (!order) return fail(reply, 404, '订单不存在')
+    return orderRecord(order)
+  })
+
+  // the demo payment page that the app's web view opens
+  app.get('/pay/demo', async (req, reply) => {
+    const q = input(req)
+    const order = orders.get(int(q.id))
+    if (!order || !signOk(order.id, q.sig)) return reply.code(404).type('text/html; charset=utf-8').send('<p>订单不存在</p>')
+    const paid = order.status === ORDER_PAID
+    const html = `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>演示支付</title></head>
+<body style="font-family:sans-serif;text-align:center;padding:40px 16px">
+<h3>VelmoraFM 演示支付</h3><p>订单 ${order.id}：¥${(order.amount / 100).toFixed(2)}</p>
+${paid ? '<p>支付成功</p>' : `<form method="post" action="/pay/demo?id=${order.id}&amp;sig=${esc(String(q.sig))}"><button type="submit" style="font-size:18px;padding:10px 40px">确认支付</button></form>`}
+</body></html>`
+    return reply.type('text/html; charset=utf-8').send(html)
+  })
+
+  app.post('/pay/demo', async (req, reply) => {
+    const q = (req.query ?? {}) as Record<string, unknown>
+    const order = orders.get(int(q.id))
+    if (!order || !signOk(order.id, q.sig)) return reply.code(404).type('text/html; charset=utf-8').send('<p>订单不存在</p>')
+    fulfil(order)
+    return reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p style="text-align:center;padding:40px">支付成功，请返回应用</p>')
+  })
+}

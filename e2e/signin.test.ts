@@ -13,15 +13,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-// The sign-in and QR endpoints of the stand-in land separately; until they answer, their
-// blocks are skipped, never passed.
-async function answers(path: string, init?: RequestInit): Promise<boolean> {
-  const res = await fetch(`${baseURL()}${path}`, init).catch(() => null)
-  return !!res && res.status !== 404
-}
-const authReady = await answers('/c/captcha/getData')
-const qrReady = await answers('/qr/create', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ data: 'x' }) })
-
 let phoneSeq = 0
 /** a fresh mainland number per test, so the stand-in's per-number limits never meet */
 const newPhone = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq++ % 100).padStart(2, '0')}`
@@ -118,7 +109,7 @@ const HOME_LIST_CALLS = [
   ['/c/resource/list', 'sortType=2'],
 ]
 
-describe.runIf(authReady)('phone sign-in', () => {
+describe('phone sign-in', () => {
   it('a new user signs in with an SMS code end to end and stays signed in after a reload', async () => {
     await standin.reset()
     const ctx = await newContext(browser)
@@ -195,13 +186,15 @@ describe.runIf(authReady)('phone sign-in', () => {
       page.click(tid('login-submit')),
     ])
     expect(login.status()).toBe(200)
+    expect(((await login.json()) as { loginByApp?: unknown }).loginByApp).toBeFalsy()
     await toast(page, '登录成功')
-    await expect.poll(async () => (await storedUser(page))?.isLogin, { timeout: 10000 }).toBe(true)
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toBe('#/home/drama')
+    expect(await storedUser(page)).toMatchObject({ isLogin: true, phone })
     await ctx.close()
   })
 })
 
-describe.runIf(authReady)('refused sign-ins leave nothing stored and the form usable', () => {
+describe('refused sign-ins leave nothing stored and the form usable', () => {
   async function expectSignedOut(page: Page): Promise<void> {
     const user = await storedUser(page)
     expect(user?.isLogin ?? false).toBe(false)
@@ -293,7 +286,7 @@ describe.runIf(authReady)('refused sign-ins leave nothing stored and the form us
     ['an empty number on send', '', 'send', '请输入手机号码'],
     ['a number beginning 12 after the puzzle', '12800138000', 'send', '手机号码格式不正确'],
     ['a 10-digit number on sign-in', '1380013800', 'submit', '手机号码格式不正确'],
-  ])('%s: "%s"', async (_name, phone, action, message) => {
+  ])('%s', async (_name, phone, action, message) => {
     const ctx = await newContext(browser)
     const page = await openPage(ctx, '/login')
     const calls: string[] = []
@@ -318,7 +311,7 @@ describe.runIf(authReady)('refused sign-ins leave nothing stored and the form us
   })
 })
 
-describe.runIf(qrReady)('share link and poster', () => {
+describe('share link and poster', () => {
   type Probe = (item: Record<string, unknown>, id: string) => () => void
 
   async function signedInContext(inviteCode: string): Promise<BrowserContext> {

@@ -71,7 +71,7 @@ const history = (e: unknown) => {
   record('episodeId', 'resourceId')((e as Record<string, unknown>).ResourcePlayHistory)
 }
 
-const ids = { drama: 0, episode: 0 }
+const ids = { drama: 0, episode: 0, order: 0 }
 
 interface Row {
   name: EndpointName
@@ -110,8 +110,8 @@ const rows: Row[] = [
   { name: 'getCategoryList', method: 'GET', path: '/c/category/list', token: true, refuse: false, data: () => ({}), shape: dataList(record('type')) },
   { name: 'getTagList', method: 'GET', path: '/c/tag/list', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 150 }), shape: dataList(record('id', 'name')) },
   { name: 'getGoldBill', method: 'GET', path: '/c/user/goldBill', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 10, kind: 1 }), shape: paged() },
-  { name: 'createOrder', method: 'POST', path: '/c/order/create', token: true, refuse: false, data: () => ({ type: 30, resourceId: ids.drama, payType: 'gold' }), shape: record('id'), mayBeNull: true },
-  { name: 'payOrder', method: 'POST', path: '/c/order/pay', token: true, refuse: false, data: () => ({ id: 1, payType: 'gold' }), shape: record('data'), mayBeNull: true },
+  { name: 'createOrder', method: 'POST', path: '/c/order/create', token: true, refuse: false, data: () => ({ type: 10, goldConfigId: 1, payType: 'ali_h5' }), shape: record('id') },
+  { name: 'payOrder', method: 'POST', path: '/c/order/pay', token: true, refuse: false, data: () => ({ id: ids.order, payType: 'ali_h5' }), shape: record('data') },
   { name: 'getSysConfig', method: 'GET', path: '/c/util/sysConfig', token: true, refuse: false, data: () => ({}), shape: record() },
   { name: 'getMessageOverview', method: 'GET', path: '/c/message/overview', token: true, refuse: false, data: () => ({}), shape: list(record('unreadCount')) },
   { name: 'getMessageList', method: 'GET', path: '/c/message/list', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 10, type: 1 }), shape: paged(record('id', 'sourceId')) },
@@ -121,7 +121,7 @@ const rows: Row[] = [
   { name: 'getEpisodePlayHistoryList', method: 'GET', path: '/c/resource/episodePlayHistoryList', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 100 }), shape: paged(history) },
   { name: 'setEpisodePlayHistory', method: 'POST', path: '/c/resource/userEpisodePlayHistory', token: true, refuse: false, data: () => ({ kind: 1, episodeId: ids.episode, playTime: 1 }) },
   { name: 'getPaidList', method: 'GET', path: '/c/resource/paidList', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 10 }), shape: paged(drama) },
-  { name: 'getOrderDetail', method: 'GET', path: '/c/order/Detail', token: true, refuse: false, data: () => ({ id: 1 }), shape: record('id', 'status'), mayBeNull: true },
+  { name: 'getOrderDetail', method: 'GET', path: '/c/order/Detail', token: true, refuse: false, data: () => ({ id: ids.order }), shape: record('id', 'status') },
   { name: 'getResourceTopic', method: 'GET', path: '/c/resource/topic', token: false, refuse: false, data: () => ({ topicId: 1, pageNo: 1, pageSize: 10 }), shape: paged(drama) },
   { name: 'getUserSign', method: 'GET', path: '/c/user/getSign', token: true, refuse: false, data: () => ({}), shape: record('todaySign') },
   { name: 'getFeedbackList', method: 'GET', path: '/c/feedback/list', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 10 }), shape: dataList() },
@@ -144,7 +144,7 @@ const rows: Row[] = [
   { name: 'receiveTaskReward', method: 'POST', path: '/c/dailyTask/receive', token: true, refuse: false, data: () => ({ behavior: 'shareResource' }), mayBeNull: true },
 ]
 
-/** paths the stand-in does not answer yet (route not registered): their shape checks wait */
+/** paths the stand-in has no route for */
 const unanswered = new Set<string>()
 
 beforeAll(async () => {
@@ -156,7 +156,6 @@ beforeAll(async () => {
     const found = server.hasRoute({ method: r.method, url: r.path })
     if (!found) unanswered.add(r.path)
   }
-  if (unanswered.size) console.warn('stand-in endpoints not answered yet:', [...unanswered].join(', '))
 })
 afterAll(async () => {
   await server?.close()
@@ -173,6 +172,8 @@ beforeEach(async () => {
   ids.drama = list.data?.[0]?.id ?? 1
   const detail = (await apiClient.get<{ Episodes?: Array<{ id: number }> }>('/c/resource/detail', { resourceId: ids.drama }, { token: true })) ?? {}
   ids.episode = detail.Episodes?.[0]?.id ?? 1
+  const order = await apiClient.post<{ id?: number }>('/c/order/create', { type: 10, goldConfigId: 1, payType: 'ali_h5' }, { token: true })
+  ids.order = order?.id ?? 1
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -180,8 +181,9 @@ afterEach(() => {
 })
 
 describe('endpoint table over HTTP', () => {
-  it('has a row here for every function of the table', () => {
+  it('has a row here for every function of the table, and the stand-in answers each', () => {
     expect(rows.map((r) => r.name).sort()).toEqual(Object.keys(endpointTable).sort())
+    expect([...unanswered]).toEqual([])
   })
 
   it.each(rows)('$name: $method $path', async (row) => {
@@ -201,7 +203,6 @@ describe('endpoint table over HTTP', () => {
     else expect(seen?.headers.authorization).toBeUndefined()
     for (const [k, v] of Object.entries(row.data())) expect(String(seen?.input[k])).toBe(String(v))
 
-    if (unanswered.has(row.path)) return
     if (raw === null && row.mayBeNull) {
       expect(result).toBeNull()
       return
@@ -227,7 +228,6 @@ describe('endpoint table over HTTP', () => {
   })
 
   it('getUserInfo stores the answer in the user store', async () => {
-    if (unanswered.has('/c/user/info')) return
     const info = await endpoints.getUserInfo({})
     expect(info?.id).toBeGreaterThan(0)
     expect(useUserStore().userInfo.id).toBe(info?.id)
@@ -243,9 +243,9 @@ describe('endpoint table over HTTP', () => {
     expect((await lastSeen('/c/resource/recommend/list'))?.input.recommendType).toBe('2')
     // the last step ran
     expect((await lastSeen('/c/resource/list'))?.input).toMatchObject({ sortType: '2', pageSize: '30' })
-    if (!unanswered.has('/c/resource/list')) {
-      expect(store.initData3.length + store.initData6.length + store.initData7.length).toBeGreaterThan(0)
-    }
+    expect(store.initData3.length).toBeGreaterThan(0)
+    expect(store.initData6.length).toBeGreaterThan(0)
+    expect(store.initData7.length).toBeGreaterThan(0)
   })
 
   it('openDrama on a failed detail call opens nothing and keeps "boxType" (fault mode)', async () => {
@@ -255,5 +255,10 @@ describe('endpoint table over HTTP', () => {
     await openDrama({ id: ids.drama, boxType: 'box2|60|9' }, '')
     expect(open).not.toHaveBeenCalled()
     expect(storage.get('boxType')).toBe('box1|30|9')
+    // the same call once the fault has passed opens the detail page
+    open.mockResolvedValue(true)
+    await openDrama({ id: ids.drama, boxType: 'box2|60|9' }, '')
+    expect(open).toHaveBeenCalledWith(`/detail?rid=${ids.drama}`)
+    expect(storage.get('boxType')).toBe('box2|60|9')
   })
 })

@@ -192,6 +192,34 @@ describe('phone sign-in', () => {
     expect(await storedUser(page)).toMatchObject({ isLogin: true, phone })
     await ctx.close()
   })
+
+  it('opening the sign-in page pauses an episode that plays', async () => {
+    await standin.reset()
+    const res = await fetch(`${baseURL()}/__test/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: newPhone() }),
+    })
+    const t = (await res.json()) as { accessToken: string; tokenType: string; phone: string; id: number }
+    const user = { isLogin: true, token: t.accessToken, tokenType: t.tokenType, phone: t.phone, id: t.id, expireAt: 0, userInfo: { id: t.id } }
+    const ctx = await newContext(browser, { storage: { user: JSON.stringify(user) } })
+    const page = await openApp(ctx, '#/')
+    await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio)
+    await page.evaluate(async () => {
+      const u = JSON.parse(localStorage.getItem('user') ?? '{}')
+      const drama = await (await fetch('/c/resource/detail?resourceId=1', { headers: { Authorization: `${u.tokenType} ${u.token}` } })).json()
+      const am = (globalThis as any).__velmoraAudio // eslint-disable-line @typescript-eslint/no-explicit-any
+      am.setPlayInfo(drama)
+      am.setPlayList(drama.Episodes)
+      am.setPlayInfoID(1, drama.Episodes[0].id)
+      am.newPlay()
+    })
+    await page.waitForFunction(() => (globalThis as any).__velmoraAudio.isPlaying === true) // eslint-disable-line @typescript-eslint/no-explicit-any
+    await page.evaluate(() => (globalThis as unknown as { __velmoraNav: { navigateTo(p: string): Promise<boolean> } }).__velmoraNav.navigateTo('/login'))
+    await page.waitForSelector(tid('login-page'))
+    await expect.poll(() => page.evaluate(() => (globalThis as any).__velmoraAudio.isPlaying)).toBe(false) // eslint-disable-line @typescript-eslint/no-explicit-any
+    await ctx.close()
+  })
 })
 
 describe('refused sign-ins leave nothing stored and the form usable', () => {

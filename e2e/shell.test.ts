@@ -19,4 +19,12 @@ describe('app shell', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home/drama')
     await ctx.close()
   })
+
+  it('closes the splash when the app opens straight on another page', async () => {
+    const ctx = await newContext(browser)
+    const page = await openApp(ctx, '#/login')
+    await page.waitForSelector('[data-page="pages/public/login"]')
+    await expect.poll(() => page.locator('#app-splash').count()).toBe(0)
+    await ctx.close()
+  })
 })

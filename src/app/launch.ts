@@ -7,8 +7,10 @@ import { appLog } from '@/utils/log/LogSystem'
 import { acceptsBaseAddress } from '@/config/baseAddress'
 import { apiClient } from '@/api/request'
 import { useSysConfigStore } from '@/store'
+import { router } from '@/router'
 
 export function runLaunchSteps(): void {
+  closeSplashOffEntryPage()
   storage.remove('isHot')
   appLog.log('App Launch')
   void runtime.lockPortrait().catch(() => undefined)
@@ -20,4 +22,16 @@ export function runLaunchSteps(): void {
   // a stored address from an earlier lookup, only when it passes the base-address rule
   const stored = storage.get('newBaseURL')
   if (acceptsBaseAddress(stored)) apiClient.setbaseURL(stored)
+}
+
+/**
+ * The entry page closes the splash once its lookup ends; an app opened straight on another page
+ * (a share link in the web build) has no entry page, so the splash closes when that page opens.
+ */
+export function closeSplashOffEntryPage(): void {
+  const stop = router.afterEach((to, _from, failure) => {
+    if (failure) return
+    stop()
+    if (to.matched[0]?.path !== '/') void runtime.closeSplash().catch(() => undefined)
+  })
 }

@@ -142,3 +142,26 @@ export function userInfoRecord(u: ServerUser): Record<string, unknown> {
     keywords: u.keywords,
   }
 }
+
+const NUMBER_FIELDS = ['isVip', 'isSvip', 'isForeverSvip', 'isPaidUser', 'isRechargeDiscount', 'totalGold', 'totalBalance', 'totalCoupon', 'agencyId'] as const
+const TEXT_FIELDS = ['nickname', 'avatarUrl', 'birthday', 'email', 'inviteCode', 'keywords'] as const
+const DAY_MS = 86_400_000
+
+/**
+ * Lays the given fields over an account (test set-up). A membership flag without its expiry
+ * gets one 30 days ahead; an expiry given as null stays null. Ids lists replace the bought sets.
+ */
+export function applyUserFields(user: ServerUser, f: Record<string, unknown>): void {
+  for (const k of NUMBER_FIELDS) if (typeof f[k] === 'number' && Number.isFinite(f[k])) user[k] = Math.trunc(f[k] as number)
+  for (const k of TEXT_FIELDS) if (typeof f[k] === 'string') user[k] = f[k] as string
+  if (typeof f.gender === 'number' && [0, 1, 2].includes(f.gender)) user.gender = f.gender
+  if (typeof f.disabled === 'boolean') user.disabled = f.disabled
+  const later = formatServerDate(new Date(Date.now() + 30 * DAY_MS))
+  for (const [flag, expiry] of [['isVip', 'vipExpire'], ['isSvip', 'svipExpire']] as const) {
+    if (expiry in f) user[expiry] = typeof f[expiry] === 'string' ? (f[expiry] as string) : null
+    else if (user[flag] && !user[expiry]) user[expiry] = later
+  }
+  const ids = (v: unknown) => new Set((Array.isArray(v) ? v : []).map(Number).filter((n) => Number.isInteger(n) && n > 0))
+  if (Array.isArray(f.boughtEpisodes)) user.boughtEpisodes = ids(f.boughtEpisodes)
+  if (Array.isArray(f.boughtDramas)) user.boughtDramas = ids(f.boughtDramas)
+}

@@ -5,11 +5,17 @@ import { resourceRoutes } from './resource.ts'
 import { catalogueSocialRoutes } from './catalogue-social.ts'
 import { catalogueMetaRoutes } from './catalogue-meta.ts'
 import { mediaRoutes } from '../media.ts'
-import { startupRoutes } from '../account/startup.ts'
-import { authRoutes } from '../account/auth.ts'
-import { userRoutes } from '../account/user.ts'
-import { qrRoutes } from '../account/qr.ts'
-import { orderRoutes } from '../account/orders.ts'
+import { utilRoutes } from './util.ts'
+import { popupRoutes } from './popup.ts'
+import { authRoutes } from './auth.ts'
+import { userRoutes } from './user.ts'
+import { messageRoutes } from './message.ts'
+import { dailyTaskRoutes } from './dailyTask.ts'
+import { feedbackRoutes } from './feedback.ts'
+import { agencyRoutes } from './agency.ts'
+import { couponRoutes } from './coupon.ts'
+import { qrRoutes } from './qr.ts'
+import { orderRoutes } from './order.ts'
 
 // Every route module of the stand-in service, registered in this order.
 export const routeModules: FastifyPluginAsync[] = [
@@ -19,9 +25,15 @@ export const routeModules: FastifyPluginAsync[] = [
   catalogueSocialRoutes,
   catalogueMetaRoutes,
   mediaRoutes,
-  startupRoutes,
+  utilRoutes,
+  popupRoutes,
   authRoutes,
   userRoutes,
+  messageRoutes,
+  dailyTaskRoutes,
+  feedbackRoutes,
+  agencyRoutes,
+  couponRoutes,
   qrRoutes,
   orderRoutes,
 ]

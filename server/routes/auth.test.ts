@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
 import { resetAll } from '../state.ts'
 import { findUserByPhone } from '../users.ts'
-import { CODE_TTL_MS, MSG, PUZZLE_TTL_MS } from './auth.ts'
+import { CODE_TTL_MS, MSG, PUZZLE_TTL_MS, SEND_INTERVAL_MS, SENDS_PER_DAY } from './auth.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -66,6 +66,27 @@ describe('SMS code send', () => {
     later(PUZZLE_TTL_MS + 1000)
     const expired = await post('/c/sms/sendCode', { phone: '13700137000', kind: 1, uuid: old.uuid, code: String(old.x) })
     expect(expired.json().message).toBe(MSG.puzzleExpired)
+  })
+})
+
+describe('SMS code send limits', () => {
+  it('sends a number at most ten codes a day, a minute apart; another number is not held back', async () => {
+    const noon = new Date()
+    noon.setHours(12, 0, 0, 0)
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(noon.getTime())
+    const phone = '13600136000'
+    for (let i = 0; i < SENDS_PER_DAY; i++) {
+      clock.mockReturnValue(noon.getTime() + i * (SEND_INTERVAL_MS + 1000))
+      await sendCode(phone)
+    }
+    clock.mockReturnValue(noon.getTime() + SENDS_PER_DAY * (SEND_INTERVAL_MS + 1000))
+    const p = await puzzle()
+    const refused = await post('/c/sms/sendCode', { phone, kind: 1, uuid: p.uuid, code: String(p.x) })
+    expect([refused.statusCode, refused.json().message]).toEqual([429, MSG.dailyLimit])
+    await sendCode('13600136001')
+    // the next day the number may be sent codes again
+    clock.mockReturnValue(noon.getTime() + 24 * 3600_000)
+    await sendCode(phone)
   })
 })
 

@@ -2,10 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { randomInt, randomUUID } from 'node:crypto'
 import { fail, input } from '../http.ts'
 import { onReset } from '../state.ts'
-import { createUser, findUserByPhone, issueToken, users, type ServerUser } from '../users.ts'
-import { MAINLAND_MOBILE, NEW_PASSWORD, hashPassword, smsCode, verifyPassword } from './secrets.ts'
-import { grantWelcomeCoupons } from './startup.ts'
-import { invitedBy } from './state.ts'
+import { createUser, findUserByPhone, formatServerDate, issueToken, users, type ServerUser } from '../users.ts'
+import { MAINLAND_MOBILE, NEW_PASSWORD, hashPassword, smsCode, verifyPassword } from '../data/account-secrets.ts'
+import { grantWelcomeCoupons, invitedBy } from '../data/account-state.ts'
 
 // Phone sign-in: the slider puzzle that guards the SMS send, the codes themselves, sign-in by
 // code or password and the password reset. Codes and passwords never reach the log, except the
@@ -14,6 +13,8 @@ import { invitedBy } from './state.ts'
 export const PUZZLE_TTL_MS = 2 * 60_000
 export const CODE_TTL_MS = 5 * 60_000
 export const SEND_INTERVAL_MS = 60_000
+/** codes one number may be sent per day */
+export const SENDS_PER_DAY = 10
 /** wrong guesses a code survives */
 export const CODE_ATTEMPTS = 5
 /** how far (px) the reported position may lie from the hole */
@@ -33,10 +34,13 @@ interface SentCode {
 const puzzles = new Map<string, Puzzle>()
 const codes = new Map<string, SentCode>()
 const lastSend = new Map<string, number>()
+/** phone -> {day, count} of codes sent that day */
+const dailySends = new Map<string, { day: string; count: number }>()
 onReset(() => {
   puzzles.clear()
   codes.clear()
   lastSend.clear()
+  dailySends.clear()
 })
 
 export const MSG = {
@@ -44,6 +48,7 @@ export const MSG = {
   puzzleExpired: '图形验证已失效，请重新验证',
   puzzleMissed: '图形验证未通过，请重新验证',
   tooOften: '验证码发送过于频繁，请稍后再试',
+  dailyLimit: '今日验证码发送次数已达上限，请明天再试',
   noCode: '请输入验证码',
   codeWrong: '验证码错误',
   codeExpired: '验证码已过期，请重新获取',
@@ -117,9 +122,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const limited = !(app.ctx.testMode && app.ctx.switches.get('smsRateLimit') === false)
     const last = lastSend.get(phone)
     if (limited && last !== undefined && now - last < SEND_INTERVAL_MS) return fail(reply, 429, MSG.tooOften)
+    const day = formatServerDate(new Date(now)).slice(0, 10)
+    const sent = dailySends.get(phone)
+    const sentToday = sent && sent.day === day ? sent.count : 0
+    if (limited && sentToday >= SENDS_PER_DAY) return fail(reply, 429, MSG.dailyLimit)
     const code = smsCode()
     codes.set(phone, { code, expiresAt: now + CODE_TTL_MS, used: false, wrong: 0 })
     lastSend.set(phone, now)
+    dailySends.set(phone, { day, count: sentToday + 1 })
     if (!app.ctx.testMode) console.log(`[demo sms] ${phone}: 验证码 ${code}（5 分钟内有效）`)
     return { msg: 'OK' }
   })

@@ -5,7 +5,7 @@ import { requestOrigin } from '../media.ts'
 import { onReset } from '../state.ts'
 import { formatServerDate, users, type ServerUser } from '../users.ts'
 import { dramaPrice, episodePrice, findDrama, findEpisode, hasBought } from '../data/catalogue.ts'
-import { addGoldBill } from './wallet.ts'
+import { addGoldBill } from '../data/account-wallet.ts'
 
 // Orders: gold recharge (10), membership (20), a whole drama (30), single episodes (40).
 // "gold" pays at once from the balance; the other pay types get the address of a demo payment

@@ -1,0 +1,160 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { fail, input, int, paged, requireUser } from '../http.ts'
+import { onReset } from '../state.ts'
+import { applyUserFields, createUser, findUserByPhone, formatServerDate, issueToken, userInfoRecord, users } from '../users.ts'
+import { grantWelcomeCoupons, invitedBy } from '../data/account-state.ts'
+import { hashPassword } from '../data/account-secrets.ts'
+import { addGoldBill, goldBills } from '../data/account-wallet.ts'
+
+// The signed-in user's own records: profile, daily sign-in, gold ledger, invitees, trial
+// tickets, the SVIP upgrade offer and the short-video watch task. Kept per user until a reset.
+
+const DAY_MS = 86_400_000
+const today = () => formatServerDate(new Date()).slice(0, 10)
+
+const SIGN_REWARDS = [10, 20, 30, 40, 50, 60, 100]
+const signDays = new Map<number, string[]>()
+
+function signRecord(userId: number): Record<string, unknown> {
+  const days = signDays.get(userId) ?? []
+  return {
+    todaySign: days.includes(today()),
+    count: days.length,
+    data: SIGN_REWARDS.map((gold, i) => ({ day: i + 1, gold, isSign: i < days.length ? 1 : 0 })),
+  }
+}
+
+const trialTickets = new Map<number, Array<{ id: number; expiredAt: string }>>()
+let nextTicketId = 1
+const videoTasks = new Map<number, { day: string; count: number }>()
+
+onReset(() => {
+  signDays.clear()
+  trialTickets.clear()
+  nextTicketId = 1
+  videoTasks.clear()
+})
+
+const PROFILE_FIELDS = ['nickname', 'avatarUrl', 'birthday', 'email', 'keywords'] as const
+
+export const userRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/c/user/info', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    return userInfoRecord(user)
+  })
+
+  app.post('/c/user/update', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const b = input(req)
+    for (const f of PROFILE_FIELDS) {
+      if (b[f] === undefined) continue
+      if (typeof b[f] !== 'string' || (b[f] as string).length > 500) return fail(reply, 400, '资料格式不正确')
+      user[f] = (b[f] as string).trim()
+    }
+    if (!user.nickname) user.nickname = `听友${String(user.id).slice(-4)}`
+    if (b.gender !== undefined) user.gender = [0, 1, 2].includes(int(b.gender)) ? int(b.gender) : user.gender
+    if (b.isRechargeDiscount !== undefined) user.isRechargeDiscount = int(b.isRechargeDiscount) === 1 ? 1 : 0
+    return { msg: 'OK' }
+  })
+
+  app.get('/c/user/getSign', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    return signRecord(user.id)
+  })
+
+  app.post('/c/user/sign', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const days = signDays.get(user.id) ?? []
+    if (days.includes(today())) return fail(reply, 400, '今日已签到，明天再来')
+    days.push(today())
+    signDays.set(user.id, days)
+    const gold = SIGN_REWARDS[(days.length - 1) % SIGN_REWARDS.length] * 100
+    addGoldBill(user, gold, '每日签到')
+    return { msg: 'OK', gold }
+  })
+
+  app.get('/c/user/goldBill', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const q = input(req)
+    const kind = int(q.kind)
+    const list = (goldBills.get(user.id) ?? []).filter((b) => !kind || b.kind === kind).slice().reverse()
+    return paged(list, q, 20)
+  })
+
+  app.get('/c/user/inviteList', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const list: Array<Record<string, unknown>> = []
+    for (const [invitee, inviter] of invitedBy) {
+      const u = users.get(invitee)
+      if (inviter === user.id && u) list.push({ id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl, phone: `${u.phone.slice(0, 3)}****${u.phone.slice(-4)}`, createdAt: u.createdAt })
+    }
+    return paged(list, input(req), 20)
+  })
+
+  app.get('/c/user/trialListenList', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const now = formatServerDate(new Date())
+    return (trialTickets.get(user.id) ?? []).filter((t) => t.expiredAt > now)
+  })
+
+  app.post('/c/user/receiveTrialListen', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const list = trialTickets.get(user.id) ?? []
+    const now = formatServerDate(new Date())
+    if (list.filter((t) => t.expiredAt > now).length >= 3) return fail(reply, 400, '试听券已领取')
+    list.push({ id: nextTicketId++, expiredAt: formatServerDate(new Date(Date.now() + DAY_MS)) })
+    trialTickets.set(user.id, list)
+    return { msg: 'OK' }
+  })
+
+  app.get('/c/user/upgradeSvipStatus', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    // a VIP member without SVIP may upgrade with the upgrade package
+    const can = user.isVip !== 0 && user.isSvip === 0
+    return { status: can ? 1 : 0, vipConfigId: can ? 21 : 0 }
+  })
+
+  app.get('/c/user/getVideoTask', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const t = videoTasks.get(user.id)
+    const count = t && t.day === today() ? t.count : 0
+    return { count, total: 5, reward: 10, state: count >= 5 ? 1 : 0 }
+  })
+
+  app.post('/c/user/videoTask', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const t = videoTasks.get(user.id)
+    const count = t && t.day === today() ? t.count : 0
+    if (count >= 5) return fail(reply, 400, '今日任务已完成')
+    videoTasks.set(user.id, { day: today(), count: count + 1 })
+    addGoldBill(user, 1000, '看视频奖励')
+    return { msg: 'OK' }
+  })
+
+  if (app.ctx.testMode) {
+    // Browser tests sign in at once: creates or updates the account with the given fields and
+    // answers a LoginResult. `password` sets a password; `newCoupons` true announces the
+    // welcome coupon batch to this account.
+    app.post('/__test/user', async (req) => {
+      const b = input(req)
+      const phone = typeof b.phone === 'string' && b.phone ? b.phone : `139${String(Date.now()).slice(-8)}`
+      const user = findUserByPhone(phone) ?? createUser(phone)
+      applyUserFields(user, b)
+      if (typeof b.password === 'string' && b.password) user.passwordHash = hashPassword(b.password)
+      if (b.newCoupons === true) grantWelcomeCoupons(user.id)
+      const t = issueToken(user)
+      return { accessToken: t.accessToken, expireAt: t.expireAt, tokenType: t.tokenType, phone: user.phone, id: user.id, loginByApp: 0, user: userInfoRecord(user) }
+    })
+  }
+}

@@ -205,7 +205,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const html = `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>演示支付</title></head>
 <body style="font-family:sans-serif;text-align:center;padding:40px 16px">
 <h3>VelmoraFM 演示支付</h3><p>订单 ${order.id}：¥${(order.amount / 100).toFixed(2)}</p>
-${paid ? '<p>支付成功</p>' : `<form method="post" action="/pay/demo?id=${order.id}&amp;sig=${esc(String(q.sig))}"><button type="submit" style="font-size:18px;padding:10px 40px">确认支付</button></form>`}
+${paid ? '<p>支付成功</p>' : `<form method="post" action="/pay/demo?id=${order.id}&amp;sig=${esc(String(q.sig))}"><button type="submit" style="font-size:18px;padding:10px 40px">支付</button></form>`}
 </body></html>`
     return reply.type('text/html; charset=utf-8').send(html)
   })

@@ -36,6 +36,17 @@ describe('user centre', () => {
     expect((await app.inject({ method: 'POST', url: '/c/auth/phone/password', payload: { phone: '13500135001', password: 'abc123' } })).statusCode).toBe(200)
   })
 
+  it('updates the profile as a whole or not at all', async () => {
+    const t = await testUser({ phone: '13500135003', nickname: '旧名' })
+    const update = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/c/user/update', headers: auth(t), payload })
+    for (const bad of [{ nickname: '新名', avatarUrl: 'javascript:alert(1)' }, { nickname: '新名', avatarUrl: '//evil.example/a.png' }, { nickname: '新名', keywords: 7 }]) {
+      expect((await update(bad)).statusCode).toBe(400)
+    }
+    expect((await app.inject({ url: '/c/user/info', headers: auth(t) })).json().nickname).toBe('旧名')
+    expect((await update({ nickname: '新名', avatarUrl: 'https://cdn.example.com/a.png', keywords: '古风,甜宠', isRechargeDiscount: 0 })).statusCode).toBe(200)
+    expect((await app.inject({ url: '/c/user/info', headers: auth(t) })).json()).toMatchObject({ nickname: '新名', avatarUrl: 'https://cdn.example.com/a.png', keywords: '古风,甜宠', isRechargeDiscount: 0 })
+  })
+
   it('signs in once a day and pays the day\'s gold into the ledger', async () => {
     const t = await testUser({ phone: '13500135002' })
     expect((await app.inject({ url: '/c/user/getSign', headers: auth(t) })).json().todaySign).toBe(false)

@@ -48,11 +48,14 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const b = input(req)
-    for (const f of PROFILE_FIELDS) {
-      if (b[f] === undefined) continue
+    // check every field before writing any, so a refused update changes nothing
+    const given = PROFILE_FIELDS.filter((f) => b[f] !== undefined)
+    for (const f of given) {
       if (typeof b[f] !== 'string' || (b[f] as string).length > 500) return fail(reply, 400, '资料格式不正确')
-      user[f] = (b[f] as string).trim()
     }
+    // an avatar is a picture address: http(s) or a path on this service, nothing else
+    if (given.includes('avatarUrl') && !/^(https?:\/\/|\/(?!\/)|$)/i.test((b.avatarUrl as string).trim())) return fail(reply, 400, '资料格式不正确')
+    for (const f of given) user[f] = (b[f] as string).trim()
     if (!user.nickname) user.nickname = `听友${String(user.id).slice(-4)}`
     if (b.gender !== undefined) user.gender = [0, 1, 2].includes(int(b.gender)) ? int(b.gender) : user.gender
     if (b.isRechargeDiscount !== undefined) user.isRechargeDiscount = int(b.isRechargeDiscount) === 1 ? 1 : 0

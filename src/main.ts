@@ -1,6 +1,8 @@
 // Script load order, then app creation. The imports run in this order: stores, request client,
 // event names, the offline folder and the audio engine, constants and the test client; the
 // route table with its guards; the diagnostic log. Nothing here waits or sends a request.
+// before the router exists, so a back off the last page is seen before the router acts on it
+import './platform/historyTrap'
 import { pinia, usePlayCacheStore, useUserStore } from './store'
 import { apiClient, apiConfig } from './api/request'
 import './utils/events'

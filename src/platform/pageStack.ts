@@ -6,6 +6,7 @@ import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-rout
 import { callHooks, createHooks, type PageContext, type PageQuery } from './pageHooks'
 import { showModal } from './ui'
 import { runtime } from './runtime'
+import { setPopstateFilter } from './historyTrap'
 
 export interface PageMeta {
   /** registry path of the page, e.g. "pages/drama/detail" */
@@ -212,6 +213,35 @@ async function confirmQuit(): Promise<void> {
   if (ok) runtime.quit()
 }
 
+/*
+ * The browser's back button on the last page must ask before leaving, like the back key. One
+ * extra history entry (the trap) lies above the first page; a back that would leave the last
+ * page lands below it, is kept from the router, and asks to quit instead.
+ */
+let trapArmed = false
+/** history state of the entry the app is on, to restore it when a back is kept */
+let lastHistoryState: unknown = null
+
+function armBackTrap(): void {
+  const w = globalThis.window
+  if (trapArmed || !w?.history || state.entries.length === 0) return
+  trapArmed = true
+  w.history.pushState(w.history.state, '', w.location.href)
+}
+
+function listenForBackOffLastPage(): void {
+  const w = globalThis.window
+  if (!w?.history) return
+  setPopstateFilter(() => {
+    if (!trapArmed || state.entries.length !== 1) return false
+    // the back would leave the last page: stay on it, put the trap back and ask
+    const t = top() as StackEntry
+    w.history.pushState(lastHistoryState ?? w.history.state, '', `${w.location.pathname}${w.location.search}#${t.fullPath}`)
+    void confirmQuit()
+    return true
+  })
+}
+
 function logNavError(e: unknown): void {
   // navigations that fail only end up in the log (the router's error hook logs them too)
   console.warn('navigation failed', e)
@@ -261,7 +291,10 @@ export const navigation = {
         return
       }
       apply(to)
+      armBackTrap()
+      lastHistoryState = globalThis.window?.history?.state ?? null
     })
+    listenForBackOffLastPage()
   },
   /** Open a page on top (slides in from the right in 300 ms). */
   navigateTo(to: RouteLocationRaw): Promise<boolean> {
@@ -316,5 +349,6 @@ export const navigation = {
   reset(): void {
     popTo(0)
     pending = null
+    trapArmed = false
   },
 }

@@ -52,7 +52,9 @@ describe('gold purchase', () => {
     expect((await app.inject({ url: `/c/order/Detail?id=${id}`, headers: { authorization: `Bearer ${issueToken(other).accessToken}` } })).statusCode).toBe(404)
     expect((await app.inject({ method: 'POST', url: `/pay/demo?id=${id}&sig=${'0'.repeat(64)}` })).statusCode).toBe(404)
     expect((await app.inject({ url: `/c/order/Detail?id=${id}`, headers })).json().status).toBe(10)
-    await app.inject({ method: 'POST', url: url.pathname + url.search })
+    // as the page's HTML form sends it
+    const confirm = await app.inject({ method: 'POST', url: url.pathname + url.search, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    expect(confirm.statusCode).toBe(200)
     expect((await app.inject({ url: `/c/order/Detail?id=${id}`, headers })).json().status).toBe(20)
     expect(user.totalGold).toBe(600)
   })

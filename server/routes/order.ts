@@ -158,6 +158,9 @@ function myOrder(user: ServerUser, id: unknown): Order | undefined {
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
+  // the demo payment page posts an (empty) HTML form; its fields are not read
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}))
+
   app.post('/c/order/create', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { baseURL, launch, newContext, standin } from './browser.ts'
+
+// The stand-in's own pages in a real browser: the demo payment page a money payment leads to.
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function api(path: string, token: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${baseURL()}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+describe('demo payment page', () => {
+  it('its "支付" button pays the order: the order reads as paid and the gold arrives', async () => {
+    await standin.reset()
+    const login = (await (
+      await fetch(`${baseURL()}/__test/user`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13300133000' }) })
+    ).json()) as { accessToken: string }
+    const token = login.accessToken
+    const { id } = await api('/c/order/create', token, { type: 10, goldConfigId: 1, userCouponId: 0, payType: 'wx_h5' })
+    const { data } = await api('/c/order/pay', token, { id, payType: 'wx_h5', deviceInfo: 'AND_WAP' })
+    expect(String(data)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\/demo\?/)
+    expect((await api(`/c/order/Detail?id=${id}`, token)).status).toBe(10)
+
+    const ctx = await newContext(browser)
+    const page = await ctx.newPage()
+    await page.goto(String(data))
+    await page.getByRole('button', { name: '支付', exact: true }).click()
+    await page.getByText('支付成功').waitFor()
+    expect((await api(`/c/order/Detail?id=${id}`, token)).status).toBe(20)
+    const info = await api('/c/user/info', token)
+    expect((info.totalAmount as { totalGold: number }).totalGold).toBe(600)
+    await ctx.close()
+  })
+})

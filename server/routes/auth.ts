@@ -144,7 +144,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const isNew = !user
     if (!user) {
       user = createUser(phone)
-      grantWelcomeCoupons(user.id)
+      grantWelcomeCoupons(user)
       noteInviter(user, text(b.recommendInviteCode))
     }
     if (user.disabled) return fail(reply, 400, MSG.disabled)

@@ -62,8 +62,15 @@ export const MSG = {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
+/** puzzles kept at most; the oldest go first, so a flood of requests cannot grow the table */
+const MAX_PUZZLES = 10_000
+
 function sweep(now: number): void {
   for (const [k, p] of puzzles) if (p.expiresAt < now) puzzles.delete(k)
+  for (const k of puzzles.keys()) {
+    if (puzzles.size < MAX_PUZZLES) break
+    puzzles.delete(k)
+  }
 }
 
 /** Checks and spends the phone's code; null when it is good, else the message. */

@@ -1,57 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
 
-// A fake request client whose answers a test can hold back.
-const fake = vi.hoisted(() => ({
-  calls: [] as Array<{ path: string; data: Record<string, unknown> }>,
-  answers: new Map<string, unknown>(),
-  held: null as null | (() => void),
-  pauses: 0,
-}))
-vi.mock('@/api/request', () => {
-  const call = async (path: string, data: Record<string, unknown> = {}) => {
-    fake.calls.push({ path, data })
-    if (fake.held === null && path.startsWith('/c/auth/')) await new Promise<void>((r) => (fake.held = r))
-    return fake.answers.get(path) ?? null
-  }
-  return { apiClient: { get: call, post: call } }
-})
-vi.mock('@/common/AudioManager', () => ({ audioManager: { pause: () => void fake.pauses++ } }))
+const audio = vi.hoisted(() => ({ pauses: 0 }))
+vi.mock('@/api/request', async () => (await import('@/test/signinPage')).fakeRequestModule)
+vi.mock('@/common/AudioManager', () => ({ audioManager: { pause: () => void audio.pauses++ } }))
 vi.mock('@/platform/vant-imperative', () => ({}))
-// the puzzle itself is tested on its own: here it reports what the test says
-vi.mock('@/components/slider-verify/slider-verify.vue', () => ({
-  default: defineComponent({
-    name: 'SliderStub',
-    props: { isShow: Boolean },
-    emits: ['touchSliderResult'],
-    setup: (props) => () => (props.isShow ? h('div', { 'data-testid': 'slider-stub' }) : null),
-  }),
-}))
+vi.mock('@/components/slider-verify/slider-verify.vue', async () => ({ default: (await import('@/test/signinPage')).SliderStub }))
 
 import { navigation } from '@/platform/pageStack'
-import { recordingUi, useUiImpl } from '@/platform/ui'
 import { useUserStore } from '@/store'
+import { fake, useSigninPageSetup } from '@/test/signinPage'
 import Login from './login.vue'
 
-let ui: ReturnType<typeof recordingUi>
+const { toasts } = useSigninPageSetup()
 beforeEach(() => {
-  setActivePinia(createPinia())
-  fake.calls.length = 0
-  fake.answers.clear()
-  fake.held = () => undefined
-  fake.pauses = 0
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  audio.pauses = 0
   vi.spyOn(navigation, 'redirectTo').mockResolvedValue(true)
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
-const toasts = () => ui.log.toasts.map((t) => t.text)
 const paths = () => fake.calls.map((c) => c.path)
 
 async function page() {
@@ -70,7 +36,7 @@ async function solve(w: Awaited<ReturnType<typeof page>>, result: { uuid: string
 describe('sign-in page', () => {
   it('pauses playback when it opens; keeps only digits in the number and the code', async () => {
     const w = await page()
-    expect(fake.pauses).toBe(1)
+    expect(audio.pauses).toBe(1)
     await fill(w, 'login-phone', '138-0013 8000 99')
     expect((w.get('[data-testid="login-phone"]').element as HTMLInputElement).value).toBe('13800138000')
     await fill(w, 'login-code', '12a3456789')

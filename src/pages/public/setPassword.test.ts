@@ -1,45 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
 
-const fake = vi.hoisted(() => ({ calls: [] as Array<{ path: string; data: Record<string, unknown> }>, answers: new Map<string, unknown>() }))
-vi.mock('@/api/request', () => {
-  const call = async (path: string, data: Record<string, unknown> = {}) => {
-    fake.calls.push({ path, data })
-    return fake.answers.get(path) ?? null
-  }
-  return { apiClient: { get: call, post: call } }
-})
+vi.mock('@/api/request', async () => (await import('@/test/signinPage')).fakeRequestModule)
 vi.mock('@/platform/vant-imperative', () => ({}))
-vi.mock('@/components/slider-verify/slider-verify.vue', () => ({
-  default: defineComponent({
-    name: 'SliderStub',
-    props: { isShow: Boolean },
-    emits: ['touchSliderResult'],
-    setup: (props) => () => (props.isShow ? h('div', { 'data-testid': 'slider-stub' }) : null),
-  }),
-}))
+vi.mock('@/components/slider-verify/slider-verify.vue', async () => ({ default: (await import('@/test/signinPage')).SliderStub }))
 
 import { navigation } from '@/platform/pageStack'
-import { recordingUi, useUiImpl } from '@/platform/ui'
 import { useUserStore } from '@/store'
+import { fake, useSigninPageSetup } from '@/test/signinPage'
 import SetPassword from './setPassword.vue'
 
-let ui: ReturnType<typeof recordingUi>
-beforeEach(() => {
-  setActivePinia(createPinia())
-  fake.calls.length = 0
-  fake.answers.clear()
-  ui = recordingUi()
-  useUiImpl(ui.ui)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
-const toasts = () => ui.log.toasts.map((t) => t.text)
+const { toasts } = useSigninPageSetup()
 type W = ReturnType<typeof mount>
 async function fillForm(w: W, f: Record<string, string>) {
   for (const [k, v] of Object.entries(f)) await w.get(`[data-testid="reset-${k}"]`).setValue(v)

@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
-import { buildServer } from './app.ts'
 import { DEMO, dramas, findDrama } from './data/catalogue.ts'
 import { parseRange, SAMPLE_RATE, wavDuration } from './media.ts'
+import { useTestServer } from './test-helpers.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ testMode: false, distDir: null })
-})
-afterAll(async () => {
-  await app.close()
-})
+const { get } = useTestServer()
 
 const ep = findDrama(DEMO.shortFree)!.episodes[0]
 const audio = `/media/audio/${ep.id}.wav`
-const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers })
 
 describe('episode audio', () => {
   it('is a WAV as long as the episode', async () => {

@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { resetAll } from '../state.ts'
 import { createUser, issueToken, type ServerUser } from '../users.ts'
 import { DEMO, dramas } from '../data/catalogue.ts'
+import { useTestServer } from '../test-helpers.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ testMode: false, distDir: null })
-})
-afterAll(async () => {
-  await app.close()
-})
+const { app, get, post } = useTestServer()
 beforeEach(() => resetAll())
 
 function signIn(extra: Partial<ServerUser> = {}): { user: ServerUser; headers: Record<string, string> } {
@@ -20,12 +13,6 @@ function signIn(extra: Partial<ServerUser> = {}): { user: ServerUser; headers: R
   return { user, headers: { authorization: `Bearer ${issueToken(user).accessToken}` } }
 }
 
-async function get(url: string, headers: Record<string, string> = {}) {
-  return app.inject({ method: 'GET', url, headers })
-}
-async function post(url: string, payload: Record<string, unknown>, headers: Record<string, string> = {}) {
-  return app.inject({ method: 'POST', url, payload, headers })
-}
 const path = (url: string) => url.replace(/^https?:\/\/[^/]+/, '')
 
 describe('drama detail and its audio', () => {
@@ -128,7 +115,7 @@ describe("a listener's own lists", () => {
     ['POST', '/c/comment/like'],
     ['POST', '/c/screenComment/create'],
   ])('%s %s needs a signed-in user', async (method, url) => {
-    const r = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined })
+    const r = await app().inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined })
     expect(r.statusCode).toBe(401)
   })
 

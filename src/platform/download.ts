@@ -1,6 +1,8 @@
 // Downloads a file with progress and hands back its bytes. fetch with a stream reader, so the
 // caller sees connected / receiving / finished. The time-out is one of inactivity: a package
 // that keeps arriving is not cut off, a stalled one ends after `idleTimeoutMs`.
+import { declaredLength, readBody } from './readBody'
+
 export type DownloadState =
   | { kind: 'connected'; total: number | null; finalUrl: string }
   | { kind: 'receiving'; received: number; total: number | null }
@@ -33,33 +35,20 @@ export async function downloadWithProgress(url: string, opts: DownloadOptions = 
   try {
     const res = await fetch(url, { signal: controller.signal, redirect: 'follow', cache: 'no-store' })
     if (!res.ok) return { ok: false, message: `下载失败（${res.status}）` }
-    const lengthHeader = res.headers.get('content-length')
-    const declared = lengthHeader !== null && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : null
+    const declared = declaredLength(res)
     if (declared !== null && declared > max) return { ok: false, message: '安装包过大' }
     const finalUrl = res.url || url
     opts.onState?.({ kind: 'connected', total: declared, finalUrl })
-    const chunks: Uint8Array[] = []
-    let received = 0
-    const reader = res.body?.getReader()
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        arm()
-        chunks.push(value)
-        received += value.byteLength
-        if (received > max) {
-          controller.abort()
-          return { ok: false, message: '安装包过大' }
-        }
-        opts.onState?.({ kind: 'receiving', received, total: declared })
+    const body = await readBody(res, (received) => {
+      arm()
+      if (received > max) {
+        controller.abort()
+        return false
       }
-    } else {
-      const buf = new Uint8Array(await res.arrayBuffer())
-      chunks.push(buf)
-      received = buf.byteLength
       opts.onState?.({ kind: 'receiving', received, total: declared })
-    }
+    })
+    if (!body) return { ok: false, message: '安装包过大' }
+    const { chunks, received } = body
     const bytes = new Uint8Array(received)
     let at = 0
     for (const c of chunks) {

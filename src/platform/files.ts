@@ -3,6 +3,7 @@
 // same plugin keeps them in IndexedDB, so the folder, its listing and its size behave the same.
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Capacitor } from '@capacitor/core'
+import { declaredLength, readBody } from './readBody'
 
 /** The app's private document folder as the rest of the app names it. */
 export const DOC_PREFIX = '_doc/'
@@ -99,27 +100,12 @@ const capacitorFiles: LocalFiles = {
       try {
         const res = await fetch(url, { signal: controller.signal })
         if (!res.ok) throw new Error(`HTTP ${res.status}`)
-        const header = res.headers.get('content-length')
-        const total = header && /^\d+$/.test(header) ? Number(header) : 0
+        const total = declaredLength(res) ?? 0
         onState({ state: 2, downloadedSize: 0, totalSize: total })
-        const chunks: BlobPart[] = []
-        let received = 0
-        const reader = res.body?.getReader()
-        if (reader) {
-          for (;;) {
-            const { done, value } = await reader.read()
-            if (done) break
-            chunks.push(value as BlobPart)
-            received += value.byteLength
-            onState({ state: 3, downloadedSize: received, totalSize: total })
-          }
-        } else {
-          const buf = await res.arrayBuffer()
-          chunks.push(buf)
-          received = buf.byteLength
-          onState({ state: 3, downloadedSize: received, totalSize: total })
-        }
-        await capacitorFiles.writeFile(path, new Blob(chunks, { type: res.headers.get('content-type') ?? '' }))
+        const body = await readBody(res, (n) => onState({ state: 3, downloadedSize: n, totalSize: total }))
+        if (!body) throw new Error('download stopped')
+        const { chunks, received } = body
+        await capacitorFiles.writeFile(path, new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }))
         onState({ state: 4, downloadedSize: received, totalSize: total, ok: true })
       } catch (err) {
         onState({ state: 4, downloadedSize: 0, totalSize: 0, ok: false, message: messageOf(err) })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launch, newContext, openApp, standin } from './browser'
+import { baseURL, launch, newContext, openApp, standin } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -55,6 +55,16 @@ describe('app shell', () => {
     await page.goBack()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home/drama')
     await expect.poll(() => page.locator('[data-page="pages/user/setting"]').count()).toBe(0)
+    expect(await page.getByText('你确定要退出本应用？').count()).toBe(0)
+    await ctx.close()
+  })
+
+  it('a new address typed on the last page opens it, without asking to quit', async () => {
+    const ctx = await newContext(browser)
+    const page = await openApp(ctx, '#/login')
+    await page.waitForSelector('[data-page="pages/public/login"]')
+    await page.goto(`${baseURL()}/#/setPassword`)
+    await page.waitForSelector('[data-page="pages/public/setPassword"]')
     expect(await page.getByText('你确定要退出本应用？').count()).toBe(0)
     await ctx.close()
   })

@@ -232,8 +232,13 @@ function armBackTrap(): void {
 function listenForBackOffLastPage(): void {
   const w = globalThis.window
   if (!w?.history) return
-  setPopstateFilter(() => {
+  setPopstateFilter((e) => {
     if (!trapArmed || state.entries.length !== 1) return false
+    // only a move back through entries the app made: a typed or linked address has no state,
+    // and a forward move lands on a later position
+    const to = (e.state as { position?: unknown } | null)?.position
+    const from = (lastHistoryState as { position?: unknown } | null)?.position
+    if (typeof to !== 'number' || (typeof from === 'number' && to > from)) return false
     // the back would leave the last page: stay on it, put the trap back and ask
     const t = top() as StackEntry
     w.history.pushState(lastHistoryState ?? w.history.state, '', `${w.location.pathname}${w.location.search}#${t.fullPath}`)

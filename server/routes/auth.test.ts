@@ -1,25 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestServer } from '../test-helpers.ts'
 import { resetAll } from '../state.ts'
 import { findUserByPhone } from '../users.ts'
 import { CODE_TTL_MS, MSG, PUZZLE_TTL_MS, SEND_INTERVAL_MS, SENDS_PER_DAY } from './auth.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null })
-})
-afterAll(async () => {
-  await app.close()
-})
+const server = useTestServer({ testMode: true })
 beforeEach(() => resetAll())
 afterEach(() => vi.restoreAllMocks())
 
-const post = (url: string, payload: Record<string, unknown>) => app.inject({ method: 'POST', url, payload })
+const post = (url: string, payload: Record<string, unknown>) => server.app().inject({ method: 'POST', url, payload })
 
 async function puzzle(): Promise<{ uuid: string; x: number }> {
-  const body = (await app.inject({ url: '/c/captcha/getData' })).json() as { data: string; uuid: string }
+  const body = (await server.app().inject({ url: '/c/captcha/getData' })).json() as { data: string; uuid: string }
   return { uuid: body.uuid, x: (JSON.parse(Buffer.from(body.data, 'base64').toString('utf8')) as { x: number }).x }
 }
 
@@ -27,7 +20,7 @@ async function sendCode(phone: string): Promise<string> {
   const p = await puzzle()
   const r = await post('/c/sms/sendCode', { phone, kind: 1, uuid: p.uuid, code: String(p.x) })
   expect(r.json()).toEqual({ msg: 'OK' })
-  return (await app.inject({ url: `/__test/sms?phone=${phone}` })).json().code as string
+  return (await server.app().inject({ url: `/__test/sms?phone=${phone}` })).json().code as string
 }
 
 function later(ms: number): void {
@@ -102,14 +95,14 @@ describe('sign-in by code and password', () => {
     expect(ok.statusCode).toBe(200)
     const login = ok.json()
     expect(login).toMatchObject({ phone, tokenType: 'Bearer', id: findUserByPhone(phone)!.id, loginByApp: 1 })
-    const info = await app.inject({ url: '/c/user/info', headers: { authorization: `Bearer ${login.accessToken}` } })
+    const info = await server.app().inject({ url: '/c/user/info', headers: { authorization: `Bearer ${login.accessToken}` } })
     expect(info.json().phone).toBe(phone)
 
     const reused = await post('/c/auth/phone/code', { phone, code })
     expect([reused.statusCode, reused.json().message]).toEqual([400, MSG.codeUsed])
 
     // a returning account is not new; an expired code is refused
-    await app.inject({ method: 'POST', url: '/__test/switch', payload: { name: 'smsRateLimit', value: false } })
+    await server.app().inject({ method: 'POST', url: '/__test/switch', payload: { name: 'smsRateLimit', value: false } })
     const second = await sendCode(phone)
     expect((await post('/c/auth/phone/code', { phone, code: second })).json().loginByApp).toBe(0)
     const third = await sendCode(phone)

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
 import jsQR from 'jsqr'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.ts'
+import { useTestServer } from '../test-helpers.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null })
-})
-afterAll(async () => {
-  await app.close()
-})
+const server = useTestServer({ testMode: true })
 
 /** Decodes an 8-bit, non-interlaced PNG (grey, RGB, grey+alpha or RGBA) to RGBA pixels. */
 function decodePng(png: Buffer): { width: number; height: number; data: Uint8ClampedArray } {
@@ -71,11 +64,11 @@ describe('QR-image service', () => {
   it('answers a picture address whose PNG decodes back to the exact text', async () => {
     const texts = ['https://h5.velmora.example/#/detail?param=VABC__42__7', 'https://h5.velmora.example/#/detail?param=__42__', '中文 & ?x=1#y']
     for (const text of texts) {
-      const created = await app.inject({ method: 'POST', url: '/qr/create', payload: shareBody(text) })
+      const created = await server.app().inject({ method: 'POST', url: '/qr/create', payload: shareBody(text) })
       expect(created.statusCode).toBe(200)
       const { imageUrl } = created.json() as { imageUrl: string }
       const url = new URL(imageUrl)
-      const image = await app.inject({ url: url.pathname + url.search })
+      const image = await server.app().inject({ url: url.pathname + url.search })
       expect(image.headers['content-type']).toBe('image/png')
       const { width, height, data } = decodePng(image.rawPayload)
       expect(width).toBe(300)
@@ -84,8 +77,8 @@ describe('QR-image service', () => {
   })
 
   it('refuses a request without text', async () => {
-    expect((await app.inject({ method: 'POST', url: '/qr/create', payload: shareBody('') })).statusCode).toBe(400)
-    expect((await app.inject({ url: '/qr/image' })).statusCode).toBe(400)
-    expect((await app.inject({ url: `/qr/image?text=${'x'.repeat(1001)}` })).statusCode).toBe(400)
+    expect((await server.app().inject({ method: 'POST', url: '/qr/create', payload: shareBody('') })).statusCode).toBe(400)
+    expect((await server.app().inject({ url: '/qr/image' })).statusCode).toBe(400)
+    expect((await server.app().inject({ url: `/qr/image?text=${'x'.repeat(1001)}` })).statusCode).toBe(400)
   })
 })

@@ -1,30 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.ts'
+import { useTestServer } from '../test-helpers.ts'
 import { resetAll } from '../state.ts'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildServer({ testMode: true, distDir: null })
-})
-afterAll(async () => {
-  await app.close()
-})
+const server = useTestServer({ testMode: true })
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset' })
+  await server.app().inject({ method: 'POST', url: '/__test/reset' })
   resetAll()
 })
 
-const setSwitch = (name: string, value: unknown) => app.inject({ method: 'POST', url: '/__test/switch', payload: { name, value } })
+const setSwitch = (name: string, value: unknown) => server.app().inject({ method: 'POST', url: '/__test/switch', payload: { name, value } })
 const pkgVersion = (JSON.parse(readFileSync(resolve(import.meta.dirname, '../../package.json'), 'utf8')) as { version: string }).version
 
 describe('API address lookup', () => {
   it('answers the request\'s own origin by default and each test-mode kind', async () => {
-    const def = await app.inject({ url: '/c/util/getRequestDomain', headers: { host: '127.0.0.1:4567' } })
+    const def = await server.app().inject({ url: '/c/util/getRequestDomain', headers: { host: '127.0.0.1:4567' } })
     expect([def.statusCode, def.body]).toEqual([200, 'http://127.0.0.1:4567'])
     const kinds: Array<[string, number, string]> = [
       ['empty', 200, ''],
@@ -34,7 +28,7 @@ describe('API address lookup', () => {
     ]
     for (const [kind, status, body] of kinds) {
       await setSwitch('lookup', kind)
-      const r = await app.inject({ url: '/c/util/getRequestDomain' })
+      const r = await server.app().inject({ url: '/c/util/getRequestDomain' })
       expect([kind, r.statusCode, r.body]).toEqual([kind, status, body])
     }
     // a real socket, which the stand-in closes without an answer
@@ -50,29 +44,29 @@ describe('API address lookup', () => {
 
 describe('published version', () => {
   it('is the build\'s own by default, with a package whose sha256 matches; a switch publishes another', async () => {
-    const def = (await app.inject({ url: '/c/util/getVersion?platform=3' })).json()
+    const def = (await server.app().inject({ url: '/c/util/getVersion?platform=3' })).json()
     expect(def.version.currentVersion).toBe(pkgVersion)
     expect(new URL(def.version.downloadUrl).pathname).toBe(`/static/update/velmora-${pkgVersion}.wgt`)
-    const pkg = await app.inject({ url: new URL(def.version.downloadUrl).pathname })
+    const pkg = await server.app().inject({ url: new URL(def.version.downloadUrl).pathname })
     expect(pkg.statusCode).toBe(200)
     expect(createHash('sha256').update(pkg.rawPayload).digest('hex')).toBe(def.version.sha256)
 
     await setSwitch('version', '9.9.9')
-    expect((await app.inject({ url: '/c/util/getVersion' })).json().version.currentVersion).toBe('9.9.9')
+    expect((await server.app().inject({ url: '/c/util/getVersion' })).json().version.currentVersion).toBe('9.9.9')
     await setSwitch('version', { version: null, userVersion: { id: 1 } })
-    expect((await app.inject({ url: '/c/util/getVersion' })).json()).toEqual({ version: null, userVersion: { id: 1 } })
+    expect((await server.app().inject({ url: '/c/util/getVersion' })).json()).toEqual({ version: null, userVersion: { id: 1 } })
     // a bare version record is published as the answer's version
     const record = { currentVersion: '2.0.0', description: '<p>新版本</p>', downloadUrl: 'https://cdn.example.com/velmora-2.0.0.wgt' }
     await setSwitch('version', record)
-    expect((await app.inject({ url: '/c/util/getVersion' })).json()).toEqual({ version: record, userVersion: null })
+    expect((await server.app().inject({ url: '/c/util/getVersion' })).json()).toEqual({ version: record, userVersion: null })
   })
 
   it('popups hold at least two visible pictures that exist and one hidden entry', async () => {
-    const list = (await app.inject({ url: '/c/popup/list' })).json() as Array<{ image: string; status: number }>
+    const list = (await server.app().inject({ url: '/c/popup/list' })).json() as Array<{ image: string; status: number }>
     expect(list.filter((p) => p.status !== 0).length).toBeGreaterThanOrEqual(2)
     expect(list.some((p) => p.status === 0)).toBe(true)
     for (const p of list) {
-      const r = await app.inject({ url: new URL(p.image).pathname })
+      const r = await server.app().inject({ url: new URL(p.image).pathname })
       expect(r.headers['content-type']).toBe('image/png')
     }
   })
@@ -80,7 +74,7 @@ describe('published version', () => {
 
 describe('configuration', () => {
   it('carries every field the app copies, its JSON texts parse, and the rewards list three entries', async () => {
-    const cfg = (await app.inject({ url: '/c/util/sysConfig' })).json() as Record<string, unknown>
+    const cfg = (await server.app().inject({ url: '/c/util/sysConfig' })).json() as Record<string, unknown>
     const jsonTexts = ['payMethod', 'vipDay', 'couponID', 'qqConfig', 'qqCrowd', 'wechatConfig', 'inviteVIPReward', 'firstRechargeReward', 'userRechargeDiscountDate', 'vipUIText', 'lotteryConfig']
     for (const k of jsonTexts) expect([k, typeof cfg[k]]).toEqual([k, 'string'])
     const parsed = Object.fromEntries(jsonTexts.map((k) => [k, JSON.parse(cfg[k] as string)]))
@@ -92,7 +86,7 @@ describe('configuration', () => {
     expect(parsed.userRechargeDiscountDate.every((d: string) => /^\d{4}-\d{2}-\d{2}$/.test(d))).toBe(true)
     expect(cfg.platformReductionClose).toBe(0)
     expect(typeof cfg.inviteDes).toBe('string')
-    const apk = await app.inject({ url: new URL(cfg.androidApkUrl as string).pathname })
+    const apk = await server.app().inject({ url: new URL(cfg.androidApkUrl as string).pathname })
     expect(apk.statusCode).toBe(200)
   })
 })

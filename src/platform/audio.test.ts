@@ -17,11 +17,24 @@ beforeEach(() => {
         setTimeout(() => this.dispatchEvent(new Event('play')))
         return Promise.resolve()
       }
+      let pendingPause: ReturnType<typeof setTimeout> | undefined
       this.pause = () => {
         if ((this as { paused: boolean }).paused) return
         ;(this as { paused: boolean }).paused = true
-        setTimeout(() => this.dispatchEvent(new Event('pause')))
+        pendingPause = setTimeout(() => this.dispatchEvent(new Event('pause')))
       }
+      // a new source runs the load algorithm: queued events are dropped, then "emptied"
+      let source = ''
+      Object.defineProperty(this, 'src', {
+        configurable: true,
+        get: () => source,
+        set: (url: string) => {
+          clearTimeout(pendingPause)
+          const had = source !== ''
+          source = url
+          if (had) setTimeout(() => this.dispatchEvent(new Event('emptied')))
+        },
+      })
     }
   } as typeof Audio
 })
@@ -92,6 +105,23 @@ describe('audio player context', () => {
     b.pause()
     await tick()
     expect(seen).toEqual(['play', 'stop', 'play', 'pause'])
+  })
+
+  it('still hears the user pause after an episode switch dropped the quiet pause', async () => {
+    const create = await load()
+    const a = create()
+    a.autoplay = true
+    a.src = 'https://cdn.example/1.wav'
+    await tick()
+    const b = create()
+    const seen = record(b)
+    a.destroy()
+    b.autoplay = true
+    b.src = 'https://cdn.example/2.wav'
+    await tick()
+    b.pause()
+    await tick()
+    expect(seen).toEqual(['play', 'pause'])
   })
 
   it('keeps speed and loop for the element and refuses nonsense rates', async () => {

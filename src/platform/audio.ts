@@ -67,6 +67,11 @@ class SharedElement {
         this.owner?.dispatch(kind, kind === 'error' ? el.error : undefined)
       })
     }
+    // a new source drops the element's queued events, the pause of a quiet pause among them;
+    // a count left over would swallow the next pause the listener should hear
+    el.addEventListener('emptied', () => {
+      this.swallowPause = 0
+    })
     this.el = el
     return el
   }

@@ -1,7 +1,7 @@
 // Persistence of whole stores as JSON text under their id. Changes made in one step give one
 // write (at the next microtask); a reset is written at once. The stored text is read once, when
 // the store is first used, and laid over the defaults; text that does not parse is ignored.
-import { toRaw } from 'vue'
+import { toRaw, watch } from 'vue'
 import type { PiniaPluginContext } from 'pinia'
 import { storage } from '@/platform/storage'
 
@@ -31,9 +31,10 @@ export function persistPlugin({ store }: PiniaPluginContext): void {
   }
   const writeNow = write
   ;(store as unknown as { $flushPersist: () => void }).$flushPersist = writeNow
-  // the 'pre' queue already gathers the changes of one step into one call (at the next
-  // microtask) and walks the state once per tick instead of once per change
-  store.$subscribe(() => write(), { detached: true, flush: 'pre' })
+  // the 'pre' queue gathers the changes of one step into one call (at the next microtask).
+  // A plain watch, not $subscribe: Pinia mutes its subscriptions until the tick after a
+  // $patch (a reset is one), so a change made right after a sign-out would never be written.
+  watch(() => store.$state, write, { deep: true, flush: 'pre' })
   const reset = store.$reset.bind(store)
   store.$reset = () => {
     reset()

@@ -108,6 +108,14 @@ describe('persistence', () => {
     expect(storage.get('drama')).toBeNull()
   })
 
+  it('writes a change made in the same step as a reset', async () => {
+    const s = useUserStore()
+    s.$reset()
+    s.phone = '137'
+    await tick()
+    expect(JSON.parse(storage.get('user') as string).phone).toBe('137')
+  })
+
   it('persists a store first used before the app exists', async () => {
     // no app has been created in this test: the request client uses the user store that way
     useUserStore().phone = '138'

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { resetAll } from './state.ts'
+import { fail, unsafeBody } from './http.ts'
 import { routeModules } from './routes/index.ts'
 
 export interface ServerOptions {
@@ -74,6 +75,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       if (fault.body !== undefined) return reply.code(fault.status).type('text/plain').send(fault.body)
       return reply.code(fault.status).send(fault.message === undefined ? {} : { message: fault.message })
     }
+  })
+
+  // A body the handlers could not read safely is refused before any of them sees it.
+  app.addHook('preValidation', async (req, reply) => {
+    if (unsafeBody(req.body)) return fail(reply, 400, '参数错误')
   })
 
   if (ctx.testMode) {

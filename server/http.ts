@@ -32,6 +32,26 @@ export function int(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? Math.trunc(n) : fallback
 }
 
+/** No request of the API nests deeper than a few levels; deeper bodies are refused. */
+const MAX_BODY_DEPTH = 32
+
+/**
+ * Whether a parsed JSON body would break the handlers: nested deeper than MAX_BODY_DEPTH (text
+ * conversions recurse and overflow the stack), or holding an object whose own `toString` or
+ * `valueOf` is data (every text or number conversion of it throws).
+ */
+export function unsafeBody(body: unknown): boolean {
+  const stack: Array<[unknown, number]> = [[body, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop()!
+    if (!v || typeof v !== 'object') continue
+    if (depth >= MAX_BODY_DEPTH) return true
+    if (!Array.isArray(v) && (Object.hasOwn(v, 'toString') || Object.hasOwn(v, 'valueOf'))) return true
+    for (const child of Object.values(v)) stack.push([child, depth + 1])
+  }
+  return false
+}
+
 /** A page of a list in the {data, count} form of paged answers. */
 export function paged<T>(list: T[], fields: Record<string, unknown>, defaultSize = 10): { data: T[]; count: number } {
   const pageNo = Math.max(1, int(fields.pageNo, 1))

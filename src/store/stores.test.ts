@@ -86,6 +86,15 @@ describe('persistence', () => {
     expect(Object.keys(JSON.parse(storage.get('playCache') as string).playMap)).toEqual(['7', '8'])
   })
 
+  it('play ids that name Object members stay plain keys', () => {
+    const s = usePlayCacheStore()
+    s.update('__proto__', 5, 9)
+    expect(({} as Record<string, unknown>).currentTime).toBeUndefined()
+    expect([s.getItem('__proto__'), s.getItem('toString')]).toEqual([null, null])
+    s.update('toString', 1, 2)
+    expect(s.getItem('toString')).toEqual({ id: 'toString', currentTime: 1, duration: 2 })
+  })
+
   it('a stored signed-in "user" starts signed in; a reset is written at once', () => {
     storage.set('user', JSON.stringify({ isLogin: true, token: 'abc', tokenType: 'Bearer', userInfo: { id: 5, nickname: '听友' } }))
     const s = useUserStore()

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { input } from '../http.ts'
+import { onReset } from '../state.ts'
 
 // Test mode only: remembers the last request per path ("/c/..." without query), so the
 // client's endpoint tests can read back the method, headers, query and body it sent.
@@ -13,6 +14,7 @@ interface Seen {
 }
 
 const last = new Map<string, Seen>()
+onReset(() => last.clear())
 
 const plugin: FastifyPluginAsync = async (app) => {
   if (!app.ctx.testMode) return

@@ -33,8 +33,10 @@ function tasksOf(userId: number) {
   return t
 }
 
-const rewardOf = (key: string): number => TASKS[key]?.reward ?? (RAMBLES.includes(key) ? 5 * (RAMBLES.indexOf(key) + 1) : BOXES.includes(key) ? 10 : 0)
-const totalOf = (key: string): number => TASKS[key]?.total ?? 1
+// own keys only: "toString" or "constructor" are no tasks
+const taskOf = (key: string) => (Object.hasOwn(TASKS, key) ? TASKS[key] : undefined)
+const rewardOf = (key: string): number => taskOf(key)?.reward ?? (RAMBLES.includes(key) ? 5 * (RAMBLES.indexOf(key) + 1) : BOXES.includes(key) ? 10 : 0)
+const totalOf = (key: string): number => taskOf(key)?.total ?? 1
 
 /** 0 open, 1 done and claimable, 2 claimed */
 function taskState(c: { cur: number; received: boolean } | undefined, total: number): number {
@@ -72,7 +74,7 @@ export const dailyTaskRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const key = String(input(req).behavior ?? '')
-    if (!(key in TASKS) && !RAMBLES.includes(key) && !BOXES.includes(key)) return fail(reply, 400, '未知任务')
+    if (!taskOf(key) && !RAMBLES.includes(key) && !BOXES.includes(key)) return fail(reply, 400, '未知任务')
     const counts = tasksOf(user.id).counts
     const c = counts.get(key) ?? { cur: 0, received: false }
     c.cur += 1

@@ -149,6 +149,24 @@ describe('audio engine in Chromium', () => {
     await ctx.close()
   })
 
+  it('a pause after moving to the next episode is announced and kept as the user\'s', async () => {
+    const { ctx, page } = await signedInApp('13900000004')
+    const episodes = await play(page, PAID_LONG, 0)
+    await playingPast(page, 0.3)
+    await page.evaluate(() => (globalThis as any).__velmoraAudio.nextPlay()) // eslint-disable-line @typescript-eslint/no-explicit-any
+    await page.waitForFunction((id) => (globalThis as any).__velmoraAudio.cid === id, episodes[1].id) // eslint-disable-line @typescript-eslint/no-explicit-any
+    await playingPast(page, 0.3)
+    await page.evaluate(() => {
+      const g = globalThis as any // eslint-disable-line @typescript-eslint/no-explicit-any
+      g.__pauses = 0
+      g.__velmoraBus.on('onPause', () => (g.__pauses += 1))
+      g.__velmoraAudio.pause()
+    })
+    await page.waitForFunction(() => (globalThis as any).__pauses > 0) // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect(await engine(page, (am) => [am.isPlaying, am.pauseReason])).toEqual([false, 'user'])
+    await ctx.close()
+  })
+
   it('moves to the next episode at the end of a short one', async () => {
     const { ctx, page } = await signedInApp('13900000002')
     const episodes = await play(page, SHORT_FREE, 0)

@@ -95,6 +95,21 @@ describe('slider-verify', () => {
     expect(results(empty)).toEqual([])
   })
 
+  it('only the latest puzzle answer applies when an earlier request answers late', async () => {
+    // the first opening's answer is held back until after the second opening's answer
+    let releaseFirst: (v: unknown) => void = () => undefined
+    fake.answers.push(new Promise((r) => (releaseFirst = r)), puzzle(110, 'p2'))
+    const w = mount(SliderVerify, { props: { isShow: true } })
+    await w.setProps({ isShow: false })
+    await w.setProps({ isShow: true })
+    await flushPromises()
+    releaseFirst(puzzle(300, 'p1'))
+    await flushPromises()
+    expect(fake.gets).toHaveLength(2)
+    await drag(w, 110)
+    expect(results(w)).toEqual([{ uuid: 'p2', codeValue: 110 }])
+  })
+
   it('loads a fresh puzzle each time it is shown', async () => {
     const w = await open(puzzle(100, 'p1'), puzzle(110, 'p2'))
     await w.setProps({ isShow: false })

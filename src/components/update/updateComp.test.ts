@@ -51,6 +51,11 @@ describe('updateComp', () => {
     expect(pkg.downloadAndInstall).not.toHaveBeenCalled()
   })
 
+  it('shows the release notes and the two buttons, and no other text', () => {
+    const w = mount(UpdateComp, { props: { info: info() } })
+    expect(w.text().replace(/\s+/g, '')).toBe('新功能立即更新更新失败点击此处直接下载')
+  })
+
   it('does nothing without a version', async () => {
     const w = mount(UpdateComp, { props: { info: info({ version: '' }) } })
     await w.get('[data-testid="update-main"]').trigger('click')

@@ -2,6 +2,9 @@
 // The loading mask is shared by count: it hides when the last caller that showed it is done.
 import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, showConfirmDialog } from './vant-imperative'
 
+/** the few messages that carry an icon (most toasts have none) */
+export type ToastIcon = 'error'
+
 export interface ModalOptions {
   title?: string
   content?: string
@@ -11,7 +14,7 @@ export interface ModalOptions {
 }
 
 export interface UiImpl {
-  toast(text: string, durationMs: number): void
+  toast(text: string, durationMs: number, icon?: ToastIcon): void
   showMask(text: string): void
   hideMask(): void
   modal(opts: ModalOptions): Promise<boolean>
@@ -32,9 +35,9 @@ function vantSetup(): void {
 }
 
 const vantImpl: UiImpl = {
-  toast(text, durationMs) {
+  toast(text, durationMs, icon) {
     vantSetup()
-    vantToast({ message: text, duration: durationMs, forbidClick: false, className: 'kiv-toast' })
+    vantToast({ message: text, duration: durationMs, forbidClick: false, className: 'kiv-toast', ...(icon === 'error' ? { type: 'fail' as const } : {}) })
   },
   showMask(text) {
     vantSetup()
@@ -78,9 +81,9 @@ export function useUiImpl(next: UiImpl | null): void {
 }
 
 /** A toast without icon. */
-export function showToast(text: string, durationMs = 1500): void {
+export function showToast(text: string, durationMs = 1500, icon?: ToastIcon): void {
   if (!text) return
-  impl.toast(text, durationMs)
+  impl.toast(text, durationMs, icon)
 }
 
 export function showLoading(text = '加载中'): void {
@@ -105,7 +108,7 @@ export function showActionSheet(items: string[], title?: string): Promise<number
 /** A recording double for tests. */
 export function recordingUi() {
   const log = {
-    toasts: [] as Array<{ text: string; durationMs: number }>,
+    toasts: [] as Array<{ text: string; durationMs: number; icon?: ToastIcon }>,
     masks: [] as string[],
     maskShown: false,
     modals: [] as ModalOptions[],
@@ -113,7 +116,7 @@ export function recordingUi() {
     sheetAnswer: 0 as number | null,
   }
   const ui: UiImpl = {
-    toast: (text, durationMs) => void log.toasts.push({ text, durationMs }),
+    toast: (text, durationMs, icon) => void log.toasts.push(icon ? { text, durationMs, icon } : { text, durationMs }),
     showMask: (text) => {
       log.masks.push(text)
       log.maskShown = true

@@ -95,7 +95,7 @@ describe('drama-back sharing', () => {
     const w = mountHeader(detailItem)
     await w.get('[data-testid="drama-back-share"]').trigger('click')
     await flushPromises()
-    expect(ui.log.toasts.map((t) => t.text)).toEqual(['获取二维码失败'])
+    expect(ui.log.toasts.map((t) => [t.text, t.icon])).toEqual([['获取二维码失败', 'error']])
     expect(ui.log.maskShown).toBe(false)
     expect(fake.posters).toEqual([])
   })

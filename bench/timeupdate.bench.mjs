@@ -3,12 +3,12 @@
 // and "cumulativeSeconds") and as the engine does it (positions and ticks kept in memory and
 // written at most once a second). Budget: 0.5 ms per tick at 1,000 positions.
 import { createServer } from 'node:http'
-import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
+import { chromiumPath } from '../e2e/chromium-path.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const BUDGET_MS = 0.5
@@ -16,18 +16,6 @@ const BUDGET_AT = 1000
 const SIZES = [10, 1000, 10000]
 const TICKS = 400
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
-}
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
 

@@ -1,22 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-// A fake request client: answers per path (a value, null, or a function of the data), and a log
-// of every call with its options.
-const fake = vi.hoisted(() => {
-  type Answer = unknown | ((data: Record<string, unknown>) => unknown)
-  const state = {
-    answers: new Map<string, Answer>(),
-    calls: [] as Array<{ method: string; path: string; data: Record<string, unknown>; options: Record<string, unknown> }>,
-  }
-  const call = (method: string) => async (path: string, data: Record<string, unknown> = {}, options: Record<string, unknown> = {}) => {
-    state.calls.push({ method, path, data, options })
-    const a = state.answers.get(path)
-    if (a instanceof Error) throw a
-    return typeof a === 'function' ? (a as (d: Record<string, unknown>) => unknown)(data) : (a ?? null)
-  }
-  return { state, client: { get: call('GET'), post: call('POST') } }
-})
+const fake = await vi.hoisted(async () => (await import('@/test/fakeApiClient')).createFakeApiClient())
 vi.mock('@/api/request', () => ({ apiClient: fake.client }))
 vi.mock('@/platform/vant-imperative', () => ({}))
 

@@ -1,19 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-// A fake request client: answers per path, and a log of every call.
-const fake = vi.hoisted(() => {
-  const state = {
-    answers: new Map<string, unknown>(),
-    calls: [] as Array<{ method: string; path: string; data: Record<string, unknown>; options: Record<string, unknown> }>,
-  }
-  const call = (method: string) => async (path: string, data: Record<string, unknown> = {}, options: Record<string, unknown> = {}) => {
-    state.calls.push({ method, path, data, options })
-    const a = state.answers.get(path)
-    return typeof a === 'function' ? (a as (d: unknown) => unknown)(data) : (a ?? null)
-  }
-  return { state, client: { get: call('GET'), post: call('POST') } }
-})
+const fake = await vi.hoisted(async () => (await import('@/test/fakeApiClient')).createFakeApiClient())
 vi.mock('@/api/request', () => ({ apiClient: fake.client }))
 vi.mock('@/platform/vant-imperative', () => ({}))
 

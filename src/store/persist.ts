@@ -29,8 +29,7 @@ export function persistPlugin({ store }: PiniaPluginContext): void {
     // serialising the raw state skips the reactive proxies (an order of magnitude faster)
     storage.set(id, JSON.stringify(toRaw(store.$state)))
   }
-  const writeNow = write
-  ;(store as unknown as { $flushPersist: () => void }).$flushPersist = writeNow
+  ;(store as unknown as { $flushPersist: () => void }).$flushPersist = write
   // the 'pre' queue gathers the changes of one step into one call (at the next microtask).
   // A plain watch, not $subscribe: Pinia mutes its subscriptions until the tick after a
   // $patch (a reset is one), so a change made right after a sign-out would never be written.
@@ -38,6 +37,6 @@ export function persistPlugin({ store }: PiniaPluginContext): void {
   const reset = store.$reset.bind(store)
   store.$reset = () => {
     reset()
-    writeNow()
+    write()
   }
 }

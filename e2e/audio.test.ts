@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, standin } from './browser'
+import { launch, newContext, openApp, signIn, standin, type SignedIn } from './browser'
 
 // The audio engine in Chromium against the stand-in: real episode audio, the play cache, the
 // move to the next episode under the access rule, the sleep timer and the media session.
@@ -17,35 +17,6 @@ const SHORT_FREE = 1
 const VIP_MEMBERSHIP = 2
 const PAID_LONG = 3
 
-interface Login {
-  accessToken: string
-  expireAt: number
-  tokenType: string
-  phone: string
-  id: number
-}
-
-async function login(phone: string): Promise<Login> {
-  const res = await fetch(`${baseURL()}/__test/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  })
-  return (await res.json()) as Login
-}
-
-function userText(l: Login): string {
-  return JSON.stringify({
-    isLogin: true,
-    token: l.accessToken,
-    expireAt: l.expireAt,
-    tokenType: l.tokenType,
-    phone: l.phone,
-    id: l.id,
-    userInfo: { id: l.id, isVip: 0, vipExpire: null, isSvip: 0, svipExpire: null, totalAmount: { totalBalance: 0, totalGold: 0 } },
-  })
-}
-
 /** Records the media-session action handlers the app sets, so a test can press them. */
 async function recordMediaSession(ctx: BrowserContext): Promise<void> {
   await ctx.addInitScript(() => {
@@ -60,10 +31,10 @@ async function recordMediaSession(ctx: BrowserContext): Promise<void> {
   })
 }
 
-async function signedInApp(phone: string): Promise<{ ctx: BrowserContext; page: Page; login: Login }> {
+async function signedInApp(phone: string): Promise<{ ctx: BrowserContext; page: Page; login: SignedIn }> {
   await standin.reset()
-  const l = await login(phone)
-  const ctx = await newContext(browser, { storage: { user: userText(l) } })
+  const l = await signIn(phone)
+  const ctx = await newContext(browser, { storage: l.storage })
   await recordMediaSession(ctx)
   const page = await openApp(ctx, '#/')
   await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio)

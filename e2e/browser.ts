@@ -74,3 +74,52 @@ export const standin = {
     })
   },
 }
+
+export interface SignedIn {
+  phone: string
+  id: number
+  accessToken: string
+  tokenType: string
+  expireAt: number
+  /** the "Authorization" header value for direct calls to the stand-in */
+  authorization: string
+  /** the stored "user" text the app reads at start */
+  user: string
+  /** storage to hand to `newContext` */
+  storage: Record<string, string>
+}
+
+/**
+ * Signs a user in through the stand-in's test mode (no SMS code) and returns the stored "user"
+ * text the app starts from. `userInfo` adds or overrides fields of the stored profile.
+ *   const s = await signIn('13700000001')
+ *   const ctx = await newContext(browser, { storage: s.storage })
+ */
+export async function signIn(phone = '13700000001', userInfo: Record<string, unknown> = {}): Promise<SignedIn> {
+  const res = await fetch(`${baseURL()}/__test/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  })
+  if (res.status !== 200) throw new Error(`test sign-in refused: ${res.status} ${await res.text()}`)
+  const l = (await res.json()) as { accessToken: string; tokenType: string; expireAt: number; phone?: string; id: number }
+  const user = JSON.stringify({
+    isLogin: true,
+    token: l.accessToken,
+    tokenType: l.tokenType,
+    expireAt: l.expireAt,
+    phone: l.phone ?? phone,
+    id: l.id,
+    userInfo: { id: l.id, phone: l.phone ?? phone, isVip: 0, vipExpire: null, isSvip: 0, svipExpire: null, totalAmount: { totalBalance: 0, totalGold: 0 }, ...userInfo },
+  })
+  return {
+    phone: l.phone ?? phone,
+    id: l.id,
+    accessToken: l.accessToken,
+    tokenType: l.tokenType,
+    expireAt: l.expireAt,
+    authorization: `${l.tokenType} ${l.accessToken}`,
+    user,
+    storage: { user },
+  }
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, standin } from './browser'
+import { baseURL, launch, newContext, signIn, standin } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -28,13 +28,6 @@ async function open(ctx: BrowserContext, hash = '#/') {
 }
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`).isVisible()
-
-async function signIn(phone: string): Promise<Record<string, string>> {
-  const res = await fetch(`${baseURL()}/__test/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
-  const login = (await res.json()) as { accessToken: string; tokenType: string; expireAt: number; id: number }
-  const user = { isLogin: true, token: login.accessToken, tokenType: login.tokenType, expireAt: login.expireAt, phone, id: login.id, userInfo: { id: login.id, isVip: 0, vipExpire: null, isSvip: 0, svipExpire: null } }
-  return { user: JSON.stringify(user), __token: `${login.tokenType} ${login.accessToken}` }
-}
 
 describe('cold start as a newcomer', () => {
   it('holds the first navigation, looks up the API address, closes the splash and shows the tab bar on the home tab', async () => {
@@ -187,7 +180,7 @@ describe('mini-player', () => {
 
   async function startWithHistory(phone: string, pick: (free: Drama, paid: Drama) => { rid: number; cid: number }, at: number) {
     await standin.reset()
-    const { user, __token } = await signIn(phone)
+    const { user, authorization: __token } = await signIn(phone)
     const list = await api<{ data: Drama[] }>('/c/resource/list?pageNo=1&pageSize=40', __token)
     const free = await api<Drama>(`/c/resource/detail?resourceId=${list.data.find((d) => d.permission === 1)!.id}`, __token)
     const paid = await api<Drama>(`/c/resource/detail?resourceId=${list.data.find((d) => d.permission === 3)!.id}`, __token)
@@ -231,7 +224,7 @@ describe('mini-player', () => {
 
   it('spins while the engine plays and stops when it pauses', async () => {
     await standin.reset()
-    const { user, __token } = await signIn('13800000203')
+    const { user, authorization: __token } = await signIn('13800000203')
     const list = await api<{ data: Drama[] }>('/c/resource/list?pageNo=1&pageSize=40', __token)
     const rid = list.data.find((d) => d.permission === 1)!.id
     const ctx = await newContext(browser, { storage: { user } })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, standin } from './browser'
+import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
 
 // Phone sign-in in Chromium against the stand-in: the slider puzzle solved by a real drag to
 // the hole the stand-in chose, the SMS code read back through the stand-in's test route.
@@ -195,14 +195,8 @@ describe('phone sign-in', () => {
 
   it('opening the sign-in page pauses an episode that plays', async () => {
     await standin.reset()
-    const res = await fetch(`${baseURL()}/__test/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: newPhone() }),
-    })
-    const t = (await res.json()) as { accessToken: string; tokenType: string; phone: string; id: number }
-    const user = { isLogin: true, token: t.accessToken, tokenType: t.tokenType, phone: t.phone, id: t.id, expireAt: 0, userInfo: { id: t.id } }
-    const ctx = await newContext(browser, { storage: { user: JSON.stringify(user) } })
+    const { storage } = await signIn(newPhone())
+    const ctx = await newContext(browser, { storage })
     const page = await openApp(ctx, '#/')
     await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio)
     await page.evaluate(async () => {
@@ -343,14 +337,8 @@ describe('share link and poster', () => {
   type Probe = (item: Record<string, unknown>, id: string) => () => void
 
   async function signedInContext(inviteCode: string): Promise<BrowserContext> {
-    const res = await fetch(`${baseURL()}/__test/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: newPhone() }),
-    })
-    const t = (await res.json()) as { accessToken: string; tokenType: string; phone: string; id: number }
-    const user = { isLogin: true, token: t.accessToken, tokenType: t.tokenType, phone: t.phone, id: t.id, expireAt: 0, userInfo: { id: t.id, phone: t.phone, inviteCode } }
-    return newContext(browser, { storage: { user: JSON.stringify(user) } })
+    const { storage } = await signIn(newPhone(), { inviteCode })
+    return newContext(browser, { storage })
   }
 
   async function mountHeader(page: Page, rid: number, cid: number | '', id: string): Promise<void> {

@@ -1,7 +1,7 @@
 // Start-up and the request client in the real browser against the test-mode stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, standin } from './browser'
+import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,19 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function testLogin(phone = '13700000001'): Promise<Record<string, unknown>> {
-  const res = await fetch(`${baseURL()}/__test/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  })
-  return (await res.json()) as Record<string, unknown>
-}
-
-function signedInUser(login: Record<string, unknown>): string {
-  return JSON.stringify({ isLogin: true, token: login.accessToken, expireAt: login.expireAt, tokenType: login.tokenType, phone: login.phone, id: login.id })
-}
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForSelector('[data-page="pages/index"]')
@@ -62,10 +49,10 @@ describe('start-up', () => {
 
   it('a reload restores the signed-in user and the play positions from storage', async () => {
     await standin.reset()
-    const login = await testLogin()
+    const login = await signIn()
     const ctx = await newContext(browser, {
       storage: {
-        user: signedInUser(login),
+        user: login.user,
         playCache: JSON.stringify({ playMap: { 31: { id: 31, currentTime: 42.5, duration: 300 } } }),
       },
     })
@@ -146,8 +133,8 @@ describe('request client in the browser', () => {
   it('signs out on 401 and on "用户异常"', async () => {
     await standin.reset()
     for (const fault of [{ status: 401 }, { status: 400, message: '用户异常' }]) {
-      const login = await testLogin()
-      const ctx = await newContext(browser, { storage: { user: signedInUser(login) } })
+      const login = await signIn()
+      const ctx = await newContext(browser, { storage: { user: login.user } })
       const page = await openApp(ctx)
       await appReady(page)
       await standin.fault('/c/e2e/me', { ...fault, times: 1 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, standin } from './browser'
+import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
 
 // A newcomer's first minute: the first sign-in leads to the interest tags, finishing them to the
 // home tab; the sign-in page's agreement links open the two texts.
@@ -95,10 +95,9 @@ describe('interest tags', () => {
     await standin.reset()
     const phone = newPhone()
     const keywords = '治愈,宫廷,穿越,已下架,甜宠,HE,古代,言情,耽美'
-    const login = await post('/__test/user', { phone, keywords })
-    const token = login.accessToken as string
-    const user = { isLogin: true, token, tokenType: login.tokenType, expireAt: login.expireAt, phone, id: login.id, userInfo: login.user }
-    const ctx = await newContext(browser, { storage: { user: JSON.stringify(user) } })
+    const s = await signIn(phone, { keywords })
+    const token = s.accessToken
+    const ctx = await newContext(browser, { storage: s.storage })
     const page = await openAt(ctx, '/interestTags')
     await page.locator(`${tid('interest-chip')}.on`).first().waitFor()
     const six = ['耽美', '言情', '古代', 'HE', '甜宠', '穿越']

@@ -29,11 +29,14 @@ export interface OpenOptions {
   settings?: Record<string, unknown>
   /** storage to lay down before the app's script runs */
   storage?: Record<string, string>
+  /** a window other than the phone's 390 x 844 (a wide window is a desktop one, without touch) */
+  viewport?: { width: number; height: number }
 }
 
 /** A phone-sized context whose pages start with the given settings and storage. */
 export async function newContext(browser: Browser, opts: OpenOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const phone = !opts.viewport
+  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, isMobile: phone, hasTouch: phone })
   const settings = { firstNavHoldMs: opts.firstNavHoldMs ?? 50, ...(opts.settings ?? {}) }
   await context.addInitScript(
     ([s, st]) => {

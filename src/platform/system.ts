@@ -18,6 +18,7 @@ export interface SystemInfo {
 }
 
 import { APP_VERSION, runtime } from './runtime'
+import { columnWidth } from './viewport'
 
 function detect(): SystemInfo {
   const nav = globalThis.navigator
@@ -48,7 +49,8 @@ function detect(): SystemInfo {
     platform,
     appVersion: APP_VERSION,
     appWgtVersion: runtime.widgetVersion(),
-    windowWidth: w?.innerWidth ?? 375,
+    // the app's window is its column (at most 500 px wide on a wide window)
+    windowWidth: columnWidth(),
     windowHeight: w?.innerHeight ?? 667,
     screenWidth: w?.screen?.width ?? 375,
     screenHeight: w?.screen?.height ?? 667,

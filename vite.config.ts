@@ -1,12 +1,62 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 // lengths in layout units (`rpx`) scale with the app's column, at most 500 px wide
 import { rpxToColumn } from './src/platform/rpx'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { precompressDir } from './server/precompress.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/**
+ * Vant ships its icon font inside the icon CSS as a data URL (about 27 KB gzipped), which put
+ * it in the entry stylesheet although the first screen shows no icon. The font becomes a file
+ * of its own that the browser fetches when an icon first shows. The CDN fallbacks go too: every
+ * browser we run in reads woff2, and the app must not depend on a third-party host.
+ */
+function vantIconFontFile(): Plugin {
+  const cacheDir = resolve(root, 'node_modules/.cache/velmora')
+  return {
+    name: 'velmora:vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      const m = /src:url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']woff2["']\)[^;}]*/.exec(code)
+      if (!m) return null
+      const font = Buffer.from(m[1], 'base64')
+      // one folder per font content, so a Vant update never reads a stale file
+      const dir = join(cacheDir, createHash('sha256').update(font).digest('hex').slice(0, 16))
+      const file = join(dir, 'vant-icon.woff2')
+      if (!existsSync(file)) {
+        mkdirSync(dir, { recursive: true })
+        writeFileSync(file, font)
+      }
+      const url = relative(dirname(id.split('?')[0]), file).split('\\').join('/')
+      return { code: code.replace(m[0], `src:url("${url}") format("woff2")`), map: null }
+    },
+  }
+}
+
+/** The .br and .gz copies the stand-in serves, made after every build. */
+function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'velmora:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      precompressDir(outDir)
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vantIconFontFile(), vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToColumn()] } },
   server: { port: 5173 },

@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { resetAll } from './state.ts'
 import { fail, unsafeBody } from './http.ts'
 import { routeModules } from './routes/index.ts'
+import { serveBuild } from './static.ts'
+import { compressJsonAnswers } from './compress.ts'
 
 export interface ServerOptions {
   /** test mode: lets tests inject faults and reset data; never on in the demo */
@@ -106,11 +107,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     })
   }
 
+  compressJsonAnswers(app)
   for (const mod of routeModules) await app.register(mod)
 
   const dist = opts.distDir === undefined ? resolve(import.meta.dirname, '../dist') : opts.distDir
   if (dist && existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: false })
+    await serveBuild(app, dist)
   }
   return app
 }

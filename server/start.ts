@@ -1,13 +1,15 @@
-import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { buildServer } from './app.ts'
+import { staleBuildReason } from './buildFreshness.ts'
 
 // One process serves the built app and the stand-in API at one address.
 const root = resolve(import.meta.dirname, '..')
 const dist = resolve(root, 'dist')
-if (!existsSync(resolve(dist, 'index.html'))) {
-  console.log('No build found: building the app first…')
+// the build served is always one of the sources as they are now
+const stale = staleBuildReason(root, dist)
+if (stale) {
+  console.log(`Building the app first (${stale})…`)
   execSync('npx vite build --mode demo', { cwd: root, stdio: 'inherit' })
 }
 const port = Number(process.env.PORT ?? 8080)

@@ -21,7 +21,7 @@ async function api(path: string, token: string, body?: unknown): Promise<Record<
 }
 
 describe('demo payment page', () => {
-  it('its "支付" button pays the order: the order reads as paid and the gold arrives', async () => {
+  it('its "确认支付" button pays the order: the order reads as paid and the gold arrives', async () => {
     await standin.reset()
     const login = (await (
       await fetch(`${baseURL()}/__test/user`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13300133000' }) })
@@ -35,7 +35,7 @@ describe('demo payment page', () => {
     const ctx = await newContext(browser)
     const page = await ctx.newPage()
     await page.goto(String(data))
-    await page.getByRole('button', { name: '支付', exact: true }).click()
+    await page.getByRole('button', { name: '确认支付', exact: true }).click()
     await page.getByText('支付成功').waitFor()
     expect((await api(`/c/order/Detail?id=${id}`, token)).status).toBe(20)
     const info = await api('/c/user/info', token)

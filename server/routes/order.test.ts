@@ -52,3 +52,55 @@ describe('gold purchase', () => {
     expect(user.totalGold).toBe(600)
   })
 })
+
+describe('orders and money payments', () => {
+  const signIn = (phone: string) => ({ authorization: `Bearer ${issueToken(createUser(phone)).accessToken}` })
+
+  it('refuses unknown packages and order types with a message', async () => {
+    const headers = signIn('13800000780')
+    for (const payload of [{ type: 10, goldConfigId: 99 }, { type: 20, vipConfigId: 99 }, { type: 20, vipConfigId: '11abc' }, { type: 77 }, {}]) {
+      const r = await server.post('/c/order/create', payload, headers)
+      expect(r.statusCode, JSON.stringify(payload)).toBe(400)
+      expect(typeof r.json().message).toBe('string')
+    }
+  })
+
+  it('a paid order reads with its number, price, pay way, pay time and package name, and cannot be paid again', async () => {
+    const headers = signIn('13800000781')
+    const { id } = (await server.post('/c/order/create', { type: 20, vipConfigId: 11, userCouponId: 0, isUpgradeSvip: 0, payType: 'wx_scan' }, headers)).json()
+    const qr = (await server.post('/c/order/pay', { id, payType: 'wx_scan', deviceInfo: 'AND_WAP' }, headers)).json().data as string
+    expect(qr).toMatch(/\/pay\/demo\?id=\d+&sig=[0-9a-f]{64}$/)
+    const before = (await server.get(`/c/order/Detail?id=${id}`, headers)).json()
+    expect(before).toMatchObject({ status: 10, price: 1800, payType: 'wx_scan', payTime: '' })
+    expect(JSON.parse(before.extra)).toMatchObject({ vipConfig: { name: 'VIP月卡' } })
+    expect(before.no).toMatch(/^VM\d+$/)
+
+    expect((await server.post('/__test/order/paid', { id })).statusCode).toBe(200)
+    const after = (await server.get(`/c/order/Detail?id=${id}`, headers)).json()
+    expect(after.status).toBe(20)
+    expect(after.payTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    const again = await server.post('/c/order/pay', { id, payType: 'wx_h5', deviceInfo: 'AND_WAP' }, headers)
+    expect([again.statusCode, again.json().message]).toEqual([400, '订单已支付'])
+  })
+
+  it('the test set-up can ask for a "weixin://" answer', async () => {
+    const headers = signIn('13800000782')
+    const { id } = (await server.post('/c/order/create', { type: 10, goldConfigId: 2, payType: 'wx_h5' }, headers)).json()
+    await server.post('/__test/switch', { name: 'payAnswer', value: 'weixin' })
+    const data = (await server.post('/c/order/pay', { id, payType: 'wx_h5', deviceInfo: 'AND_SDK' }, headers)).json().data
+    await server.post('/__test/switch', { name: 'payAnswer', value: null })
+    expect(data).toMatch(/^weixin:\/\/wxpay\//)
+  })
+
+  it('the demo page offers 确认支付 and 取消, and its paid page tells the framing app the order number', async () => {
+    const headers = signIn('13800000783')
+    const { id } = (await server.post('/c/order/create', { type: 10, goldConfigId: 1, payType: 'ali_h5' }, headers)).json()
+    const url = new URL((await server.post('/c/order/pay', { id, payType: 'ali_h5', deviceInfo: 'AND_WAP' }, headers)).json().data)
+    const page = (await server.get(url.pathname + url.search)).body
+    expect(page).toContain('确认支付')
+    expect(page).toContain('取消')
+    const paid = await server.app().inject({ method: 'POST', url: url.pathname + url.search, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    const { no } = (await server.get(`/c/order/Detail?id=${id}`, headers)).json()
+    expect(paid.body).toContain(`postMessage([{no:${JSON.stringify(no)}}]`)
+  })
+})

@@ -15,23 +15,28 @@ export const ORDER_UNPAID = 10
 export const ORDER_PAID = 20
 
 /** gold packages: price in hundredths of a yuan, gold in hundredths */
-export const GOLD_CONFIGS: Record<number, { price: number; gold: number }> = {
-  1: { price: 600, gold: 600 },
-  2: { price: 3000, gold: 3300 },
-  3: { price: 6800, gold: 7800 },
-  4: { price: 19800, gold: 23800 },
+export const GOLD_CONFIGS: Record<number, { name: string; price: number; gold: number }> = {
+  1: { name: '6元宝', price: 600, gold: 600 },
+  2: { name: '33元宝', price: 3000, gold: 3300 },
+  3: { name: '78元宝', price: 6800, gold: 7800 },
+  4: { name: '238元宝', price: 19800, gold: 23800 },
 }
 /** membership packages: kind 1 VIP, 2 SVIP; 21 upgrades a VIP to SVIP until the VIP expires */
-export const VIP_CONFIGS: Record<number, { price: number; days: number; kind: 1 | 2 }> = {
-  11: { price: 1800, days: 30, kind: 1 },
-  12: { price: 16800, days: 365, kind: 1 },
-  13: { price: 3000, days: 30, kind: 2 },
-  14: { price: 26800, days: 365, kind: 2 },
-  21: { price: 1200, days: 0, kind: 2 },
+export const VIP_CONFIGS: Record<number, { name: string; price: number; days: number; kind: 1 | 2 }> = {
+  11: { name: 'VIP月卡', price: 1800, days: 30, kind: 1 },
+  12: { name: 'VIP年卡', price: 16800, days: 365, kind: 1 },
+  13: { name: 'SVIP月卡', price: 3000, days: 30, kind: 2 },
+  14: { name: 'SVIP年卡', price: 26800, days: 365, kind: 2 },
+  21: { name: '升级SVIP', price: 1200, days: 0, kind: 2 },
 }
+
+/** the pay types whose answer is the content of a QR code */
+const QR_PAY_TYPES = new Set(['wx_scan', 'ali_scan'])
 
 interface Order {
   id: number
+  /** order number */
+  no: string
   userId: number
   type: number
   amount: number
@@ -43,10 +48,13 @@ interface Order {
   payType: string
   status: number
   createdAt: string
-  paidAt: string | null
+  /** empty until paid */
+  payTime: string
 }
 
 const orders = new Map<number, Order>()
+/** the demo keeps at most this many orders */
+const MAX_ORDERS = 20_000
 let nextOrderId = 1
 onReset(() => {
   orders.clear()
@@ -58,6 +66,13 @@ const paySign = (id: number) => createHmac('sha256', PAY_SECRET).update(`order:$
 function signOk(id: number, sig: unknown): boolean {
   if (typeof sig !== 'string' || !/^[0-9a-f]{64}$/.test(sig)) return false
   return timingSafeEqual(Buffer.from(sig, 'hex'), Buffer.from(paySign(id), 'hex'))
+}
+
+/** A positive whole id given as a number or as plain digits; 0 otherwise. */
+function idOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : 0
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim())
+  return 0
 }
 
 function idList(v: unknown): number[] {
@@ -75,7 +90,7 @@ function fulfil(order: Order): void {
   const user = users.get(order.userId)
   if (!user || order.status === ORDER_PAID) return
   order.status = ORDER_PAID
-  order.paidAt = formatServerDate(new Date())
+  order.payTime = formatServerDate(new Date())
   if (order.payType !== 'gold') user.isPaidUser = 1
   if (order.type === 10) addGoldBill(user, GOLD_CONFIGS[order.goldConfigId].gold, '元宝充值')
   if (order.type === 20) {
@@ -104,17 +119,18 @@ function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: Fastify
     void fail(reply, status, message)
     return null
   }
-  const type = int(b.type)
-  const base = { id: 0, userId: user.id, type, amount: 0, goldConfigId: 0, vipConfigId: 0, isUpgradeSvip: 0, resourceId: 0, episodeIds: [] as number[], payType: typeof b.payType === 'string' ? b.payType : '', status: ORDER_UNPAID, createdAt: formatServerDate(new Date()), paidAt: null }
+  const type = idOf(b.type)
+  const base = { id: 0, no: '', userId: user.id, type, amount: 0, goldConfigId: 0, vipConfigId: 0, isUpgradeSvip: 0, resourceId: 0, episodeIds: [] as number[], payType: typeof b.payType === 'string' ? b.payType : '', status: ORDER_UNPAID, createdAt: formatServerDate(new Date()), payTime: '' }
   if (type === 10) {
-    const cfg = GOLD_CONFIGS[int(b.goldConfigId)]
+    const id = idOf(b.goldConfigId)
+    const cfg = Object.hasOwn(GOLD_CONFIGS, id) ? GOLD_CONFIGS[id] : undefined
     if (!cfg) return refuse('充值套餐不存在')
-    return { ...base, goldConfigId: int(b.goldConfigId), amount: cfg.price }
+    return { ...base, goldConfigId: id, amount: cfg.price }
   }
   if (type === 20) {
     const upgrade = int(b.isUpgradeSvip) === 1
-    const id = int(b.vipConfigId)
-    const cfg = VIP_CONFIGS[id]
+    const id = idOf(b.vipConfigId)
+    const cfg = Object.hasOwn(VIP_CONFIGS, id) ? VIP_CONFIGS[id] : undefined
     if (!cfg || (id === 21) !== upgrade) return refuse('会员套餐不存在')
     if (upgrade && !(user.isVip && user.vipExpire && !user.isSvip)) return refuse('当前无法升级SVIP')
     return { ...base, vipConfigId: id, isUpgradeSvip: upgrade ? 1 : 0, amount: cfg.price }
@@ -145,13 +161,18 @@ function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: Fastify
   return refuse('订单类型错误')
 }
 
+function orderExtra(o: Order): string {
+  if (o.type === 10) return JSON.stringify({ goldConfig: { id: o.goldConfigId, name: GOLD_CONFIGS[o.goldConfigId]?.name ?? '' } })
+  if (o.type === 20) return JSON.stringify({ vipConfig: { id: o.vipConfigId, name: VIP_CONFIGS[o.vipConfigId]?.name ?? '' } })
+  return JSON.stringify({ resourceId: o.resourceId, episodeIds: o.episodeIds })
+}
+
 function orderRecord(o: Order): Record<string, unknown> {
-  const { userId: _u, ...rest } = o
-  return rest
+  return { ...o, price: o.amount, extra: orderExtra(o) }
 }
 
 function myOrder(user: ServerUser, id: unknown): Order | undefined {
-  const o = orders.get(int(id))
+  const o = orders.get(idOf(id))
   return o && o.userId === user.id ? o : undefined
 }
 
@@ -166,7 +187,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply
     const order = buildOrder(user, input(req), reply)
     if (!order) return reply
+    if (orders.size >= MAX_ORDERS) return fail(reply, 400, '订单过多，请稍后再试')
     order.id = nextOrderId++
+    order.no = `VM${order.createdAt.replace(/\D/g, '')}${String(order.id).padStart(6, '0')}`
     orders.set(order.id, order)
     return { id: order.id }
   })
@@ -179,7 +202,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (!order) return fail(reply, 404, '订单不存在')
     if (order.status === ORDER_PAID) return fail(reply, 400, '订单已支付')
     const payType = typeof b.payType === 'string' ? b.payType : ''
-    if (!payType) return fail(reply, 400, '请选择支付方式')
+    if (!payType || payType.length > 32) return fail(reply, 400, '请选择支付方式')
     order.payType = payType
     if (payType === 'gold') {
       if (order.type !== 30 && order.type !== 40) return fail(reply, 400, '该订单不支持元宝支付')
@@ -188,7 +211,11 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       fulfil(order)
       return { data: 'OK', status: order.status }
     }
-    return { data: `${requestOrigin(req)}/pay/demo?id=${order.id}&sig=${paySign(order.id)}` }
+    const page = `${requestOrigin(req)}/pay/demo?id=${order.id}&sig=${paySign(order.id)}`
+    // a QR channel answers the code's content: here the demo page, so a scan can pay too
+    if (QR_PAY_TYPES.has(payType)) return { data: page }
+    if (app.ctx.testMode && app.ctx.switches.get('payAnswer') === 'weixin') return { data: `weixin://wxpay/bizpayurl?pr=${order.no}` }
+    return { data: page }
   })
 
   app.get('/c/order/Detail', async (req, reply) => {
@@ -199,16 +226,20 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     return orderRecord(order)
   })
 
-  // the demo payment page that the app's web view opens
+  // the demo payment page that the app's web view opens: "确认支付" pays the order, "取消"
+  // leaves it unpaid; once paid the page posts [{no}] to the app that frames it
   app.get('/pay/demo', async (req, reply) => {
     const q = input(req)
     const order = orders.get(int(q.id))
     if (!order || !signOk(order.id, q.sig)) return reply.code(404).type('text/html; charset=utf-8').send('<p>订单不存在</p>')
-    const paid = order.status === ORDER_PAID
+    if (order.status === ORDER_PAID) return reply.type('text/html; charset=utf-8').send(paidPage(order))
     const html = `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>演示支付</title></head>
 <body style="font-family:sans-serif;text-align:center;padding:40px 16px">
-<h3>VelmoraFM 演示支付</h3><p>订单 ${order.id}：¥${(order.amount / 100).toFixed(2)}</p>
-${paid ? '<p>支付成功</p>' : `<form method="post" action="/pay/demo?id=${order.id}&amp;sig=${esc(String(q.sig))}"><button type="submit" style="font-size:18px;padding:10px 40px">支付</button></form>`}
+<h3>VelmoraFM 演示支付</h3><p>订单 ${esc(order.no)}</p><p style="font-size:28px">¥${(order.amount / 100).toFixed(2)}</p>
+<form method="post" action="/pay/demo?id=${order.id}&amp;sig=${esc(String(q.sig))}"><button type="submit" style="font-size:18px;padding:10px 40px">确认支付</button></form>
+<p><button type="button" id="cancel" style="font-size:16px;padding:8px 40px;margin-top:16px">取消</button></p>
+<p id="state"></p>
+<script>document.getElementById('cancel').onclick=function(){document.getElementById('state').textContent='已取消支付'}</script>
 </body></html>`
     return reply.type('text/html; charset=utf-8').send(html)
   })
@@ -218,6 +249,27 @@ ${paid ? '<p>支付成功</p>' : `<form method="post" action="/pay/demo?id=${ord
     const order = orders.get(int(q.id))
     if (!order || !signOk(order.id, q.sig)) return reply.code(404).type('text/html; charset=utf-8').send('<p>订单不存在</p>')
     fulfil(order)
-    return reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p style="text-align:center;padding:40px">支付成功，请返回应用</p>')
+    return reply.type('text/html; charset=utf-8').send(paidPage(order))
   })
+
+  if (app.ctx.testMode) {
+    // marks an order paid as its payment provider would (QR payments in browser tests)
+    app.post('/__test/order/paid', async (req, reply) => {
+      const order = orders.get(int(input(req).id))
+      if (!order) return fail(reply, 404, '订单不存在')
+      fulfil(order)
+      return orderRecord(order)
+    })
+  }
+}
+
+/** After the payment: tells the framing app (a few seconds later, or on "完成") which order was paid. */
+function paidPage(order: Order): string {
+  const no = JSON.stringify(order.no).replace(/</g, '\\u003c')
+  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>支付成功</title></head>
+<body style="font-family:sans-serif;text-align:center;padding:40px 16px"><p>支付成功，请返回应用</p>
+<button type="button" id="done" style="font-size:16px;padding:8px 40px">完成</button>
+<script>(function(){var sent=false;function tell(){if(sent||window.parent===window)return;sent=true;window.parent.postMessage([{no:${no}}],'*')}
+document.getElementById('done').onclick=tell;setTimeout(tell,3000)})()</script>
+</body></html>`
 }

@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
@@ -90,6 +90,30 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/index'])
     expect(events).toEqual(['index:load:{}', 'index:child-mounted:pages/index', 'index:show'])
     expect(router.currentRoute.value.name).toBe('homeDrama')
+  })
+
+  it('a back over a framing page steps over its frame\'s history entries too, also after a replace', async () => {
+    await navigation.navigateTo('/detail?rid=1')
+    await settle()
+    const realGo = router.go.bind(router)
+    const go = vi.spyOn(router, 'go').mockImplementation(() => realGo(-1))
+    navigation.setFrameHistory(navigation.topPage()!.key, () => 2)
+    await navigation.navigateBack()
+    await settle()
+    expect(go).toHaveBeenLastCalledWith(-3)
+    expect(routes()).toEqual(['pages/index'])
+
+    // the frame's entries stay under the page that replaces the framing page
+    await navigation.navigateTo('/detail?rid=2')
+    await settle()
+    navigation.setFrameHistory(navigation.topPage()!.key, () => 1)
+    await navigation.redirectTo('/player')
+    await settle()
+    await navigation.navigateBack()
+    await settle()
+    expect(go).toHaveBeenLastCalledWith(-2)
+    expect(routes()).toEqual(['pages/index'])
+    go.mockRestore()
   })
 
   it('push hides the covered page before the new one loads; back unloads before showing', async () => {

@@ -45,6 +45,22 @@ let nextKey = 1
 
 export const pageStack = state
 
+/*
+ * A page that frames outside pages (the web viewer) gets history entries from the frame's own
+ * navigations, above its own entry. A back over such a page steps over them too, so one back
+ * leaves the page instead of stepping the frame back.
+ */
+const frameHistory = new Map<number, () => number>()
+
+function frameEntriesOf(key: number): number {
+  const count = frameHistory.get(key)?.() ?? 0
+  return Number.isInteger(count) && count > 0 ? count : 0
+}
+
+function frameEntriesAbove(length: number): number {
+  return state.entries.slice(length).reduce((n, e) => n + frameEntriesOf(e.key), 0)
+}
+
 function queryOf(route: RouteLocationNormalized): PageQuery {
   const q: PageQuery = {}
   for (const [k, v] of Object.entries(route.query)) {
@@ -114,6 +130,7 @@ function popTo(length: number): void {
   while (state.entries.length > length) {
     const leaving = state.entries.pop() as StackEntry
     callHooks(leaving.ctx.hooks.unload)
+    frameHistory.delete(leaving.key)
   }
 }
 
@@ -202,9 +219,16 @@ function apply(to: RouteLocationNormalized): void {
 
 function replaceTop(to: RouteLocationNormalized): void {
   const leaving = state.entries.pop()
-  if (leaving) callHooks(leaving.ctx.hooks.unload)
+  // a replaced framing page leaves its frame's entries under the new page's entry
+  const carried = leaving ? frameEntriesOf(leaving.key) : 0
+  if (leaving) {
+    callHooks(leaving.ctx.hooks.unload)
+    frameHistory.delete(leaving.key)
+  }
   const entry = makeEntry(to, false)
-  if (entry) state.entries.push(entry)
+  if (!entry) return
+  state.entries.push(entry)
+  if (carried) frameHistory.set(entry.key, () => carried)
 }
 
 /** Ask before leaving the app from its last page. */
@@ -330,6 +354,7 @@ export const navigation = {
     const target = state.entries[n - 1 - d]
     const pos = historyPosition()
     if (pos - d === target.position && pos - d >= 0) {
+      const steps = d + frameEntriesAbove(n - d)
       return run({ kind: 'back', delta: d }, () => {
         const done = new Promise<void>((resolve) => {
           const stop = (router as Router).afterEach(() => {
@@ -337,11 +362,16 @@ export const navigation = {
             resolve()
           })
         })
-        ;(router as Router).go(-d)
+        ;(router as Router).go(-steps)
         return done
       })
     }
     return run({ kind: 'back', delta: d }, () => (router as Router).replace(target.fullPath))
+  },
+  /** A framing page reports how many history entries its frame added (null: none). */
+  setFrameHistory(pageKey: number, count: (() => number) | null): void {
+    if (count) frameHistory.set(pageKey, count)
+    else frameHistory.delete(pageKey)
   },
   /** The page stack, bottom first: the registry path of each page (e.g. "pages/drama/detail"). */
   getCurrentPages(): Array<{ route: string; fullPath: string; query: PageQuery }> {

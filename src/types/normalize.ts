@@ -355,7 +355,19 @@ export function normalizeOrderCreated(raw: unknown): OrderCreated {
 
 export function normalizeOrderDetail(raw: unknown): OrderDetail {
   const r = rec(raw)
-  return { ...r, id: num(r.id), status: num(r.status) }
+  const payTime = date(r.payTime)
+  return {
+    ...r,
+    id: num(r.id),
+    status: num(r.status),
+    no: str(r.no),
+    userId: num(r.userId),
+    price: Math.trunc(num(r.price)),
+    createdAt: date(r.createdAt),
+    payType: str(r.payType),
+    payTime: payTime === '' || payTime === 0 ? null : payTime,
+    extra: str(r.extra),
+  }
 }
 
 export function normalizePayAnswer(raw: unknown): PayAnswer {

@@ -259,7 +259,29 @@ export interface OrderDetail {
   /** 20 = paid */
   status: number
   type?: number
+  /** order number */
+  no: string
+  userId: number
+  /** hundredths */
+  price: number
+  createdAt: ServerDate | null
+  /** "wx_scan" and "ali_scan" are the QR channels; "gold" a purchase with gold */
+  payType: string
+  /** empty until paid */
+  payTime: ServerDate | null
+  /** JSON text with goldConfig {name} or vipConfig {name} */
+  extra: string
   [field: string]: unknown
+}
+
+/** One payment channel of the configuration's `payMethod` list. */
+export interface PayChannel {
+  /** "wx_h5_qrcode" and "ali_h5_qrcode" are the QR channels */
+  key: string
+  /** the payType sent with the order */
+  value: string
+  name: string
+  ico: string
 }
 
 export interface PayAnswer {

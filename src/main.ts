@@ -3,7 +3,7 @@
 // route table with its guards; the diagnostic log. Nothing here waits or sends a request.
 // before the router exists, so a back off the last page is seen before the router acts on it
 import './platform/historyTrap'
-import { pinia, usePlayCacheStore, useUserStore } from './store'
+import { pinia, usePlayCacheStore, useSysConfigStore, useUserStore } from './store'
 import { apiClient, apiConfig } from './api/request'
 import './utils/events'
 import './common/FileManager'
@@ -35,4 +35,11 @@ navigation.install(router)
 app.use(router)
 installBackButton()
 app.mount('#app')
-exposeForTests({ apiClient, apiConfig, navigation, stores: { user: useUserStore(), playCache: usePlayCacheStore() } })
+exposeForTests({
+  apiClient,
+  apiConfig,
+  navigation,
+  stores: { user: useUserStore(), playCache: usePlayCacheStore(), sysConfig: useSysConfigStore() },
+  // the payment hand-off, for purchases whose screens are not in the test
+  loadHandoff: () => import('./components/pay-mode/handoff'),
+})

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { baseURL, launch, newContext, standin } from './browser.ts'
+import { baseURL, launch, newContext, signIn, standin } from './browser.ts'
 
 let browser: Browser
 beforeAll(async () => {
@@ -29,12 +29,13 @@ interface Session {
   token: string
 }
 
-/** A signed-in app at its entry page, with the account's fields laid down first. */
-async function signedInApp(fields: Record<string, unknown> = {}): Promise<Session> {
-  const res = await fetch(`${baseURL()}/__test/user`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fields) })
-  const login = (await res.json()) as { accessToken: string; expireAt: number; tokenType: string; phone: string; id: number }
-  const user = JSON.stringify({ isLogin: true, token: login.accessToken, expireAt: login.expireAt, tokenType: login.tokenType, phone: login.phone, id: login.id })
-  const ctx = await newContext(browser, { storage: { user } })
+/** A signed-in app at its entry page, with the account's fields laid down on the stand-in first. */
+async function signedInApp(fields: Record<string, unknown> = {}, phone = '13700000016'): Promise<Session> {
+  const login = await signIn(phone)
+  if (Object.keys(fields).length) {
+    await fetch(`${baseURL()}/__test/user`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, ...fields }) })
+  }
+  const ctx = await newContext(browser, { storage: login.storage })
   const page = await ctx.newPage()
   await page.goto(`${baseURL()}/#/`)
   await page.waitForSelector('[data-page="pages/index"]')

@@ -8,6 +8,7 @@ import { navigation, pageStack } from './pageStack'
 import { onHide, onLoad, onShow, onUnload, usePageContext } from './pageHooks'
 import { recordingUi, useUiImpl } from './ui'
 import { useRuntimeImpl } from './runtime'
+import { installGuards } from '@/router/guards'
 
 let events: string[] = []
 
@@ -223,5 +224,58 @@ describe('page stack', () => {
     await navigation.navigateBack()
     expect(quits).toBe(1)
     expect(routes()).toEqual(['pages/index'])
+  })
+})
+
+describe('page stack: re-launch, slide-in, held first navigation', () => {
+  it('replacing a page with the entry page re-creates it: the old one is gone, the new one stays on a tab tap', async () => {
+    await navigation.navigateTo({ name: 'one_login' })
+    await settle()
+    const oldKey = pageStack.entries[0].key
+    events = []
+    await navigation.redirectTo('/')
+    await settle()
+    expect(routes()).toEqual(['pages/index'])
+    expect(events.filter((e) => e.endsWith(':unload'))).toEqual(['login:unload', 'index:unload'])
+    expect(events).toContain('index:load:{}')
+    const newKey = pageStack.entries[0].key
+    expect(newKey).not.toBe(oldKey)
+    expect(wrapper.findAll('.p-index')).toHaveLength(1)
+    await navigation.switchTab({ name: 'customTabbarUser' })
+    await settle()
+    expect(pageStack.entries.map((e) => e.key)).toEqual([newKey])
+  })
+
+  it('only a push slides in: the page a back uncovers does not slide again', async () => {
+    await navigation.navigateTo('/detail?rid=1')
+    await settle()
+    expect(wrapper.find('[data-page="pages/drama/detail"]').classes()).toContain('page-host--slide')
+    await navigation.navigateTo('/player')
+    await settle()
+    await navigation.navigateBack()
+    await settle()
+    const detail = wrapper.find('[data-page="pages/drama/detail"]')
+    expect(detail.classes()).toContain('page-host--active')
+    expect(detail.classes()).not.toContain('page-host--slide')
+  })
+
+  it('a navigation asked for during the held first navigation goes through above the entry page', async () => {
+    wrapper.unmount()
+    navigation.reset()
+    events = []
+    window.location.hash = ''
+    router = makeRouter()
+    installGuards(router, { holdMs: () => 120 })
+    navigation.install(router)
+    wrapper = mount(PageStackView, { global: { plugins: [router] }, attachTo: document.body })
+    await new Promise((r) => setTimeout(r, 40))
+    const started = Date.now()
+    const pushed = navigation.navigateTo('/detail?rid=4')
+    expect(await pushed).toBe(true)
+    // the second waits its own hold, counted from when it was asked for
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110)
+    await settle()
+    expect(routes()).toEqual(['pages/index', 'pages/drama/detail'])
+    expect(events.indexOf('index:load:{}')).toBeLessThan(events.indexOf('detail:load:{"rid":"4"}'))
   })
 })

@@ -6,7 +6,7 @@ import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-rout
 import { callHooks, createHooks, type PageContext, type PageQuery } from './pageHooks'
 import { showModal } from './ui'
 import { runtime } from './runtime'
-import { setPopstateFilter } from './historyTrap'
+import { setPopstateFilter, setStayHandler } from './historyTrap'
 
 export interface PageMeta {
   /** registry path of the page, e.g. "pages/drama/detail" */
@@ -123,7 +123,10 @@ function top(): StackEntry | undefined {
 
 function hideTop(): void {
   const t = top()
-  if (t) callHooks(t.ctx.hooks.hide)
+  if (!t) return
+  // only a push slides in: the page uncovered by a later back just shows
+  t.animate = false
+  callHooks(t.ctx.hooks.hide)
 }
 
 function popTo(length: number): void {
@@ -195,7 +198,13 @@ function apply(to: RouteLocationNormalized): void {
     case 'tab':
       return toEntryPage(to)
     case 'replace':
-      if (isEntryRoute(to) && state.entries.some((e) => e.path === '/')) return toEntryPage(to)
+      // replacing a page with the entry page re-launches it (after a sign-in): the new entry
+      // page is the only one; the old one and every page above it are unloaded
+      if (isEntryRoute(to)) {
+        popTo(0)
+        pushEntry(to, false)
+        return
+      }
       return replaceTop(to)
     case 'relaunch': {
       popTo(0)
@@ -256,6 +265,13 @@ function armBackTrap(): void {
 function listenForBackOffLastPage(): void {
   const w = globalThis.window
   if (!w?.history) return
+  // quitting found nothing before the app: back on the current page, with the trap above it
+  setStayHandler(() => {
+    const t = top()
+    if (!t) return
+    w.history.replaceState(lastHistoryState ?? w.history.state, '', `${w.location.pathname}${w.location.search}#${t.fullPath}`)
+    w.history.pushState(lastHistoryState ?? w.history.state, '', `${w.location.pathname}${w.location.search}#${t.fullPath}`)
+  })
   setPopstateFilter((e) => {
     if (!trapArmed || state.entries.length !== 1) return false
     // only a move back through entries the app made: a typed or linked address has no state,
@@ -276,7 +292,36 @@ function logNavError(e: unknown): void {
   console.warn('navigation failed', e)
 }
 
+/*
+ * The router cancels a navigation that is still in its guards when another one starts. The
+ * first navigation (to "/") is held for a while, so a navigation asked for meanwhile waits
+ * for it to end, then for the rest of its own hold, and goes through above the entry page.
+ */
+let firstNavDone: Promise<void> | null = null
+let endFirstNav: (() => void) | null = null
+let holdMs: () => number = () => 0
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+function armFirstNav(): void {
+  firstNavDone = new Promise<void>((resolve) => {
+    endFirstNav = () => {
+      endFirstNav = null
+      firstNavDone = null
+      resolve()
+    }
+  })
+}
+
+async function afterFirstNav(): Promise<void> {
+  if (!firstNavDone) return
+  const asked = Date.now()
+  await firstNavDone
+  const rest = asked + holdMs() - Date.now()
+  if (rest > 0) await sleep(rest)
+}
+
 async function run(op: Op, go: () => Promise<unknown>): Promise<boolean> {
+  await afterFirstNav()
   pending = op
   try {
     const failure = await go()
@@ -314,7 +359,9 @@ async function notFound(): Promise<boolean> {
 export const navigation = {
   install(r: Router): void {
     router = r
+    armFirstNav()
     r.afterEach((to, _from, failure) => {
+      endFirstNav?.()
       if (failure) {
         pending = null
         return
@@ -323,7 +370,13 @@ export const navigation = {
       armBackTrap()
       lastHistoryState = globalThis.window?.history?.state ?? null
     })
+    // a first navigation that throws must not keep the others waiting
+    r.onError(() => endFirstNav?.())
     listenForBackOffLastPage()
+  },
+  /** The hold of the first navigation, which navigations asked for during it wait out too. */
+  setFirstNavHold(ms: () => number): void {
+    holdMs = ms
   },
   /** Open a page on top (slides in from the right in 300 ms). */
   navigateTo(to: RouteLocationRaw): Promise<boolean> {
@@ -385,5 +438,6 @@ export const navigation = {
     popTo(0)
     pending = null
     trapArmed = false
+    endFirstNav?.()
   },
 }

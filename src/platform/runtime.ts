@@ -2,6 +2,7 @@
 // restart, quit, vibration, opening a URL in another app, installing a downloaded package.
 // Native calls go through Capacitor plugins; in a browser each has a harmless fallback.
 import { Capacitor } from '@capacitor/core'
+import { leaveHistory } from './historyTrap'
 
 export const APP_ID = 'com.velmora.fm'
 export const APP_VERSION = '1.5.9013'
@@ -56,7 +57,8 @@ const webImpl: RuntimeImpl = {
       void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined)
       return
     }
-    globalThis.close?.()
+    // a browser quits by going back past the app's own history entries
+    leaveHistory()
   },
   async vibrate(ms = 15) {
     try {

@@ -33,6 +33,8 @@ export function installGuards(router: Router, opts: GuardOptions = {}): { heldCo
   const holdMs = opts.holdMs ?? (() => settings.firstNavHoldMs)
   const wait = opts.wait ?? sleep
   let held = 0
+  // navigations asked for while the first is held wait for it (the router would cancel it)
+  navigation.setFirstNavHold(() => Math.max(0, holdMs()))
 
   router.beforeEach(async (to, from) => {
     if (held === 0) {

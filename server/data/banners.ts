@@ -38,4 +38,7 @@ export const banners: Banner[] = [
 export const albums = [
   { id: 1, name: '年度高分广播剧', dramaIds: [3, 8, 12, 19, 26, 35] },
   { id: 2, name: '睡前治愈', dramaIds: [1, 4, 13, 20, 27, 34] },
+  // a name long enough to scroll in the album page's bar, and an album without dramas
+  { id: 3, name: '二零二五年度听众票选最爱的十部广播剧', dramaIds: [33, 36, 2, 6, 10] },
+  { id: 4, name: '敬请期待', dramaIds: [] as number[] },
 ]

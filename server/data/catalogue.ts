@@ -68,6 +68,11 @@ export interface Drama {
   homeTypes: number[]
   /** topics (themed lists) the drama is in */
   topicIds: number[]
+  /** the server's selections of potential hits and of strongly recommended dramas */
+  potential: boolean
+  highlyRecommend: boolean
+  /** a cover address of its own (relative to the origin; "" = none) instead of the generated picture */
+  coverFile?: string
 }
 
 export interface Actor {
@@ -99,6 +104,35 @@ export const DEMO = {
   /** VIP, 56 episodes */
   vipLong: 10,
 } as const
+
+/** Catalogue entries with the shapes the cards' edge cases need. */
+export const EDGE = {
+  /** names of 15, 16 and 13 characters */
+  longName15: 33,
+  longName16: 36,
+  longName13: 35,
+  /** a name with "(" and "." */
+  punctuatedName: 34,
+  /** a cover address that names no picture */
+  coverNotPicture: 37,
+  /** no cover: the cards fall back to the background picture */
+  noCover: 38,
+  /** a cast entry with an empty role name (the last of drama 12's cast) */
+  emptyRoleDrama: 12,
+  /** a voice actor without works */
+  actorWithoutWorks: 525,
+} as const
+
+const EDGE_NAMES: Record<number, string> = {
+  [EDGE.longName15]: '重生之我在娱乐圈当顶流的那些年',
+  [EDGE.longName16]: '星河滚烫你是人间理想之夏日限定版',
+  [EDGE.longName13]: '总裁大人的契约小娇妻请签收',
+  [EDGE.punctuatedName]: '恋爱通告(上).第一季',
+}
+const EDGE_COVERS: Record<number, string> = {
+  [EDGE.coverNotPicture]: `/media/cover/${EDGE.coverNotPicture}.txt`,
+  [EDGE.noCover]: '',
+}
 
 const SEED = 20240611
 
@@ -192,11 +226,15 @@ const ACTOR_NAMES = [
   '顾七', '南笙', '北辰', '萧萧',
 ]
 
-export const actors: Actor[] = ACTOR_NAMES.map((name, i) => ({
+/** the actors the casts are drawn from */
+const castable: Actor[] = ACTOR_NAMES.map((name, i) => ({
   id: 501 + i,
   name,
   avatarUrl: `/media/avatar/actor-${501 + i}.png`,
 }))
+/** actors no drama casts; kept out of the draws above so the seed's casts stay as they are */
+const UNCAST_ACTORS: Actor[] = [{ id: 525, name: '新人声优小树', avatarUrl: '/media/avatar/actor-525.png' }]
+export const actors: Actor[] = [...castable, ...UNCAST_ACTORS]
 
 const SURNAMES = ['沈', '顾', '陆', '苏', '江', '许', '林', '萧', '谢', '温', '宋', '程', '叶', '秦', '白', '楚']
 const GIVEN_M = ['惊澜', '以安', '砚清', '知行', '长风', '北辞', '景行', '怀瑾', '星野', '子衿', '临渊', '听澜']
@@ -366,7 +404,7 @@ export function buildCatalogue(): Drama[] {
     const playCount = rng.int(8, 5000) * 1000 + rng.int(0, 999)
     const cast: CastEntry[] = shape.noCast
       ? []
-      : rng.sample(actors, rng.int(2, 5)).map((a, k) => ({
+      : rng.sample(castable, rng.int(2, 5)).map((a, k) => ({
           actorId: a.id,
           role: k === 0 ? nameA : k === 1 ? nameB : rng.pick(ROLES_SUPPORT),
         }))
@@ -399,8 +437,16 @@ export function buildCatalogue(): Drama[] {
       recommendTypes: [...(id % 3 === 1 ? [1] : []), ...(playCount > 1500000 || id % 4 === 0 ? [2] : [])],
       homeTypes: [4, ...(id % 2 === 0 ? [1] : [2]), ...(id % 5 === 0 ? [3] : [])],
       topicIds: id % 4 === 1 ? [2] : id % 4 === 3 ? [1] : [],
+      potential: id % 3 === 2,
+      highlyRecommend: id % 4 === 2 || id % 7 === 0,
+      ...(id in EDGE_COVERS ? { coverFile: EDGE_COVERS[id] } : {}),
     })
   })
+  // edge shapes go on top of the drawn catalogue, so the seed's draws stay as they are
+  for (const d of out) {
+    if (EDGE_NAMES[d.id]) d.name = EDGE_NAMES[d.id]
+    if (d.id === EDGE.emptyRoleDrama && d.cast.length) d.cast[d.cast.length - 1].role = ''
+  }
   return out
 }
 
@@ -506,7 +552,7 @@ export function dramaRecord(drama: Drama, user: ServerUser | null, opts: RecordO
   const record: Record<string, unknown> = {
     id: drama.id,
     name: drama.name,
-    coverUrl: `${origin}/media/cover/${drama.id}.png`,
+    coverUrl: drama.coverFile === undefined ? `${origin}/media/cover/${drama.id}.png` : drama.coverFile && origin + drama.coverFile,
     backgroundUrl: `${origin}/media/bg/${drama.id}.png`,
     posterUrl: `${origin}/media/poster/${drama.id}.png`,
     synopsis: drama.synopsis,

@@ -67,6 +67,8 @@ export function filterDramas(q: Record<string, unknown>): Drama[] {
     list = list.filter((d) => d.name.toLowerCase().includes(text))
   }
   if (present(q.specialOffer) && num(q.specialOffer) === 1) list = list.filter((d) => d.specialOffer === 1)
+  if (present(q.potential) && num(q.potential) === 1) list = list.filter((d) => d.potential)
+  if (present(q.highlyRecommend) && num(q.highlyRecommend) === 1) list = list.filter((d) => d.highlyRecommend)
   if (present(q.tagIds)) {
     // every chosen tag must be on the drama: each choice narrows the list
     const wanted = idList(q.tagIds)

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetAll } from '../state.ts'
 import { createUser, issueToken, type ServerUser } from '../users.ts'
-import { DEMO, dramas } from '../data/catalogue.ts'
+import { DEMO, EDGE, dramas } from '../data/catalogue.ts'
 import { useTestServer } from '../test-helpers.ts'
 
 const { app, get, post } = useTestServer()
@@ -179,5 +179,39 @@ describe('comments and danmaku', () => {
     await post('/c/screenComment/create', { episodeId: 1001, content: '打卡', playTime: 3 }, headers)
     const list = (await get('/c/screenComment/list?episodeId=1001&pageNo=1&pageSize=100')).json()
     expect(list.data.some((d: { content: string; playTime: number }) => d.content === '打卡' && d.playTime === 3)).toBe(true)
+  })
+})
+
+describe('catalogue edge shapes for the cards and the album and voice-actor pages', () => {
+  it('long and punctuated names, a cover that names no picture, a missing cover', async () => {
+    const list = (await get('/c/resource/list?pageNo=1&pageSize=100')).json().data as Array<{ id: number; name: string; coverUrl: string }>
+    const byId = new Map(list.map((d) => [d.id, d]))
+    expect([...byId.get(EDGE.longName13)!.name]).toHaveLength(13)
+    expect([...byId.get(EDGE.longName16)!.name]).toHaveLength(16)
+    expect(byId.get(EDGE.punctuatedName)!.name).toMatch(/\(.*\./)
+    expect(byId.get(EDGE.coverNotPicture)!.coverUrl).toMatch(/\.txt$/)
+    expect(byId.get(EDGE.noCover)!.coverUrl).toBe('')
+  })
+
+  it('a voice actor without works, one with an empty role; albums: long name, empty, unknown', async () => {
+    const none = await get(`/c/resource/actorDetail?id=${EDGE.actorWithoutWorks}`)
+    expect(none.json()).toMatchObject({ name: expect.any(String), resources: [] })
+    expect((await get(path(none.json().avatarUrl))).statusCode).toBe(200)
+    const cast = (await get(`/c/resource/actorList?resourceId=${EDGE.emptyRoleDrama}`)).json().data as Array<{ id: number; actorRoleName: string }>
+    const blank = cast.find((c) => c.actorRoleName === '')!
+    const works = (await get(`/c/resource/actorDetail?id=${blank.id}`)).json().resources as Array<{ id: number; actorRoleName: string }>
+    expect(works.find((w) => w.id === EDGE.emptyRoleDrama)?.actorRoleName).toBe('')
+    expect([...(await get('/c/resource/albumDetail?albumId=3')).json().album.name].length).toBeGreaterThanOrEqual(16)
+    expect((await get('/c/resource/albumDetail?albumId=4')).json().resources).toEqual([])
+    expect((await get('/c/resource/albumDetail?albumId=99')).statusCode).toBe(400)
+  })
+
+  it('the potential and strongly recommended selections narrow the list', async () => {
+    const all = (await get('/c/resource/list?pageNo=1&pageSize=100')).json().count as number
+    for (const key of ['potential', 'highlyRecommend']) {
+      const r = (await get(`/c/resource/list?pageNo=1&pageSize=50&${key}=1`)).json()
+      expect(r.count).toBeGreaterThan(0)
+      expect(r.count).toBeLessThan(all)
+    }
   })
 })

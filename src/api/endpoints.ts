@@ -31,6 +31,7 @@ import {
   normalizeUserInfo,
   normalizeVersionInfo,
 } from '@/types/normalize'
+import { normalizeActorDetail, normalizeAlbumDetail } from '@/types/catalogue'
 
 export type EndpointData = Record<string, unknown>
 
@@ -111,6 +112,8 @@ export const endpointTable = {
   getTrialListenList: ep(GET, '/c/user/trialListenList', yes, no, list(normalizeTrialTicket)),
   receiveTrialListen: ep(POST, '/c/user/receiveTrialListen', yes, no, normalizeMsgAnswer),
   getUpgradeSvipStatus: ep(GET, '/c/user/upgradeSvipStatus', yes, no, normalizeUpgradeStatus),
+  getAlbumDetail: ep(GET, '/c/resource/albumDetail', yes, no, normalizeAlbumDetail),
+  getActorDetail: ep(GET, '/c/resource/actorDetail', yes, no, normalizeActorDetail),
   // calls of the loaders
   getVersion: ep(GET, '/c/util/getVersion', yes, no, normalizeVersionInfo),
   getPopupList: ep(GET, '/c/popup/list', no, no, list(normalizeLinkItem)),
@@ -192,6 +195,8 @@ export const {
   getTrialListenList,
   receiveTrialListen,
   getUpgradeSvipStatus,
+  getAlbumDetail,
+  getActorDetail,
   getVersion,
   getPopupList,
   visitPushEffect,

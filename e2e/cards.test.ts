@@ -5,11 +5,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
 
 type Nav = { navigateTo(to: unknown): Promise<boolean> }
-declare global {
-  interface Window {
-    __velmoraNav: Nav
-  }
-}
 
 let browser: Browser
 beforeAll(async () => {
@@ -32,7 +27,7 @@ async function started(ctx: BrowserContext): Promise<Page> {
 
 /** Opens a page on top of the entry page, as a tap in the app would. */
 async function push(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => window.__velmoraNav.navigateTo(p), path)
+  await page.evaluate((p) => (window as unknown as { __velmoraNav: Nav }).__velmoraNav.navigateTo(p), path)
 }
 
 async function api<T>(path: string, authorization?: string): Promise<T> {

@@ -2,6 +2,7 @@
 // app's headers, keeps the requests in flight, aborts the GETs of pages no longer on top,
 // refuses duplicates on request, and turns every answer into the payload or null. The only
 // rejection is a refused duplicate ({message: "重复请求"}), which the app ignores globally.
+import { reactive } from 'vue'
 import { httpRequest, type HttpOutcome, type HttpTask } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
@@ -59,7 +60,8 @@ const SILENT_PATHS = new Set([
   '/c/user/receiveReduction',
 ])
 
-export const apiConfig = { baseURL: settings.apiBaseURL }
+// reactive, so that a widget can follow the address the lookup chooses (the offline notice)
+export const apiConfig = reactive({ baseURL: settings.apiBaseURL })
 const pendingRequests: PendingRequest[] = []
 
 /** The device id sent as "visitor-uuid"; created and stored once. */

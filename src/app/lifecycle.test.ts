@@ -121,6 +121,24 @@ describe('unload', () => {
     expect(storage.get('isPopup')).toBeNull()
   })
 
+  it('runs on "pagehide" in a browser, once per page life; the App\'s teardown then reports nothing again', () => {
+    const snapshot = JSON.stringify({ playMap: { 5: { id: 5, currentTime: 3.5, duration: 60 } } })
+    storage.set('isPopup', 'true')
+    storage.set('playCache', snapshot)
+    window.dispatchEvent(new Event('pagehide'))
+    expect(storage.get('isPopup')).toBeNull()
+    expect(vi.mocked(reportPlayHistory).mock.calls).toEqual([[5, 3, 1]])
+    onAppUnload()
+    expect(reportPlayHistory).toHaveBeenCalledTimes(1)
+    // back from the back-forward cache, the next exit runs them again
+    onAppLaunch()
+    window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }))
+    storage.set('isPopup', 'true')
+    window.dispatchEvent(new Event('pagehide'))
+    expect(storage.get('isPopup')).toBeNull()
+    expect(reportPlayHistory).toHaveBeenCalledTimes(2)
+  })
+
   it('reports nothing without a readable snapshot', () => {
     storage.remove('playCache')
     onAppUnload()

@@ -13,6 +13,8 @@ import type { PlayRecord } from '@/types/records'
 
 let background = false
 let detach: (() => void) | null = null
+/** the exit steps ran for this page life (a page kept in the back-forward cache lives on) */
+let exited = false
 
 /** The settings switch "keep playing beside other apps". */
 export function switchChecked(): boolean {
@@ -39,17 +41,28 @@ function watchVisibility(): () => void {
   const win = globalThis.window
   if (!doc || !win) return () => undefined
   const onVisibility = () => (doc.visibilityState === 'hidden' ? onAppHide() : onAppShow())
-  // the page may be closed without becoming hidden first: keep the last positions
-  const onPageHide = () => (background ? audioManager.flushNow() : onAppHide())
+  // A browser never tears the App down: leaving or closing the page is its exit, and the page
+  // may go without becoming hidden first.
+  const onPageHide = () => {
+    if (!background) onAppHide()
+    runExitSteps()
+  }
+  // back from the back-forward cache: a new page life, with its own exit
+  const onPageShow = (e: PageTransitionEvent) => {
+    if (e.persisted) exited = false
+  }
   doc.addEventListener('visibilitychange', onVisibility)
   win.addEventListener('pagehide', onPageHide)
+  win.addEventListener('pageshow', onPageShow)
   return () => {
     doc.removeEventListener('visibilitychange', onVisibility)
     win.removeEventListener('pagehide', onPageHide)
+    win.removeEventListener('pageshow', onPageShow)
   }
 }
 
 export function onAppLaunch(): void {
+  exited = false
   fileManager.init()
   bus.off(AppEvent.onPause, onEnginePause)
   bus.on(AppEvent.onPause, onEnginePause)
@@ -76,11 +89,18 @@ export function onAppHide(): void {
   audioManager.flushNow()
 }
 
-export function onAppUnload(): void {
+/** The unload steps, once per page life: on "pagehide" in a browser, at the App's teardown. */
+function runExitSteps(): void {
+  if (exited) return
+  exited = true
   appLog.log('App Hide')
   storage.remove('isPopup')
   audioManager.flushNow()
   reportStoredPositions()
+}
+
+export function onAppUnload(): void {
+  runExitSteps()
   bus.off(AppEvent.onPause, onEnginePause)
   detach?.()
   detach = null

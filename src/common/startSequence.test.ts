@@ -66,6 +66,7 @@ describe('lookupApiBase', () => {
     ['unreachable', { kind: 'network' }],
     ['timed out', { kind: 'timeout' }],
     ['empty body', { kind: 'response', status: 200, body: '' }],
+    ['blanks only', { kind: 'response', status: 200, body: ' \r\n' }],
     ['404 with a text body', { kind: 'response', status: 404, body: 'https://api.example.com' }],
     ['plain http answer', { kind: 'response', status: 200, body: 'http://api.example.com' }],
     ['address with a trailing path trick', { kind: 'response', status: 200, body: 'https://api.example.com?x=' }],
@@ -94,6 +95,18 @@ describe('lookupApiBase', () => {
     // straight to the lookup server, without the app's headers
     expect(requested).toEqual(['GET https://lookup.example.com/c/util/getRequestDomain {}'])
   })
+
+  it.each(['https://api.example.com\n', '  https://api.example.com\r\n', '\thttps://api.example.com '])(
+    'trims the answer %j before the base-address rule',
+    async (body) => {
+      answer({ kind: 'response', status: 200, body })
+      const onAccepted = vi.fn()
+      expect(await lookupApiBase(onAccepted)).toBe(true)
+      expect(onAccepted).toHaveBeenCalledTimes(1)
+      expect(api.setbaseURL).toHaveBeenCalledWith('https://api.example.com')
+      expect(storage.get('newBaseURL')).toBe('https://api.example.com')
+    },
+  )
 
   it('closes the splash even when the transport throws', async () => {
     useHttpTransport(() => ({ abort() {}, done: Promise.reject(new Error('boom')) }))

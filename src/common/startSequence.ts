@@ -16,7 +16,9 @@ import type { LinkItem, NewCouponItem, VersionInfo } from '@/types/records'
 /** The lookup's answer as a base address, or null when it is not usable. */
 export function acceptedAddress(outcome: HttpOutcome): string | null {
   if (outcome.kind !== 'response' || outcome.status !== 200) return null
-  return acceptsBaseAddress(outcome.body) ? outcome.body : null
+  // a plain-text answer often ends with a line end (or carries blanks around it)
+  const text = typeof outcome.body === 'string' ? outcome.body.trim() : outcome.body
+  return acceptsBaseAddress(text) ? text : null
 }
 
 /**

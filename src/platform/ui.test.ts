@@ -23,3 +23,35 @@ describe('ui over Vant', () => {
     expect(text('.kiv-toast')).toEqual(['服务繁忙'])
   })
 })
+
+describe('message toasts', () => {
+  const boxes = (sel: string) =>
+    [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.style.display !== 'none')
+
+  it('one at a time: a second message within 1.5 s replaces the first', async () => {
+    useUiImpl(null)
+    showToast('第一条', 1500)
+    await wait(300)
+    showToast('第二条', 1500)
+    await wait(400)
+    expect(text('.kiv-toast')).toEqual(['第二条'])
+  })
+
+  it('the mask never hides a message: the message lies above it and the loading box steps aside', async () => {
+    useUiImpl(null)
+    showToast('网络繁忙', 600)
+    // a request with the mask starts while the message shows
+    showLoading()
+    await wait(50)
+    const [msg] = boxes('.kiv-toast')
+    const [mask] = boxes('.kiv-loading')
+    expect(Number(msg.style.zIndex)).toBeGreaterThan(Number(mask.style.zIndex))
+    expect(document.body.classList.contains('kiv-message-shown')).toBe(true)
+    // once the message is gone the loading box is drawn again
+    await wait(900)
+    expect(text('.kiv-toast')).toEqual([])
+    expect(document.body.classList.contains('kiv-message-shown')).toBe(false)
+    expect(text('.kiv-loading')).toEqual(['加载中'])
+    hideLoading()
+  })
+})

@@ -34,10 +34,34 @@ function vantSetup(): void {
   allowMultipleToast(true)
 }
 
+// One message toast at a time: the newest replaces the one still showing. A message is drawn
+// above every mask and popup, and while it shows, the loading box under it is not drawn
+// (its mask still holds taps), so the two never sit on each other.
+const MESSAGE_Z_INDEX = 20000
+let message: { close(): void } | null = null
+function markMessage(on: boolean): void {
+  globalThis.document?.body?.classList.toggle('kiv-message-shown', on)
+}
+
 const vantImpl: UiImpl = {
   toast(text, durationMs, icon) {
     vantSetup()
-    vantToast({ message: text, duration: durationMs, forbidClick: false, className: 'kiv-toast', ...(icon === 'error' ? { type: 'fail' as const } : {}) })
+    message?.close()
+    const shown = vantToast({
+      message: text,
+      duration: durationMs,
+      forbidClick: false,
+      className: 'kiv-toast',
+      zIndex: MESSAGE_Z_INDEX,
+      ...(icon === 'error' ? { type: 'fail' as const } : {}),
+      onClose: () => {
+        if (message !== shown) return
+        message = null
+        markMessage(false)
+      },
+    })
+    message = shown
+    markMessage(true)
   },
   showMask(text) {
     vantSetup()

@@ -1,8 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { resetAll } from './state.ts'
+import { SWEEP_INTERVAL_MS, resetAll, sweepAll } from './state.ts'
 import { fail, unsafeBody } from './http.ts'
+import { installErrorHandler } from './errors.ts'
+import { resolveLimits, type Limits } from './limits.ts'
+import { resolveOriginConfig, type OriginConfig } from './origin.ts'
 import { routeModules } from './routes/index.ts'
 import { serveBuild } from './static.ts'
 import { compressJsonAnswers } from './compress.ts'
@@ -13,6 +16,12 @@ export interface ServerOptions {
   /** folder of the built app to serve at "/" */
   distDir?: string | null
   logger?: boolean
+  /** origin put before paths in answers; STANDIN_PUBLIC_ORIGIN by default */
+  publicOrigin?: string | null
+  /** Host header values trusted besides loopback; STANDIN_ALLOWED_HOSTS by default */
+  allowedHosts?: string[]
+  /** overrides of the abuse limits (see limits.ts) */
+  limits?: Partial<Limits>
 }
 
 export interface Fault {
@@ -32,6 +41,8 @@ export interface ServerContext {
   faults: Map<string, Fault>
   /** switches other modules read in test mode (e.g. the lookup's answer kind) */
   switches: Map<string, unknown>
+  limits: Limits
+  origin: OriginConfig
 }
 
 declare module 'fastify' {
@@ -41,10 +52,21 @@ declare module 'fastify' {
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 })
-  const ctx: ServerContext = { testMode: !!opts.testMode, faults: new Map(), switches: new Map() }
+  // no request of the API carries more than a few kilobytes
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 256 * 1024 })
+  const ctx: ServerContext = {
+    testMode: !!opts.testMode,
+    faults: new Map(),
+    switches: new Map(),
+    limits: resolveLimits(opts.limits),
+    origin: resolveOriginConfig(opts.publicOrigin, opts.allowedHosts),
+  }
   app.decorate('ctx', ctx)
+  installErrorHandler(app)
   resetAll()
+  const sweeper = setInterval(() => sweepAll(), SWEEP_INTERVAL_MS)
+  sweeper.unref()
+  app.addHook('onClose', async () => clearInterval(sweeper))
 
   // The app runs in a web view or on another origin in development: answer CORS for the API.
   app.addHook('onRequest', async (req, reply) => {
@@ -80,7 +102,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // A body the handlers could not read safely is refused before any of them sees it.
   app.addHook('preValidation', async (req, reply) => {
-    if (unsafeBody(req.body)) return fail(reply, 400, '参数错误')
+    if (unsafeBody(req.body) || unsafeBody(req.query)) return fail(reply, 400, '参数错误')
   })
 
   if (ctx.testMode) {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { userFromRequest, type ServerUser } from './users.ts'
+import { BadInput } from './errors.ts'
 
 // Answer helpers shared by the route modules: the API speaks JSON, errors carry `message`.
 export function fail(reply: FastifyReply, status: number, message?: string): FastifyReply {
@@ -35,26 +36,59 @@ export function int(v: unknown, fallback = 0): number {
 /** No request of the API nests deeper than a few levels; deeper bodies are refused. */
 const MAX_BODY_DEPTH = 32
 
+/** a surrogate half without its other half: such text cannot be encoded as UTF-8 or in an address */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+export function malformedText(s: string): boolean {
+  return LONE_SURROGATE.test(s)
+}
+
 /**
- * Whether a parsed JSON body would break the handlers: nested deeper than MAX_BODY_DEPTH (text
- * conversions recurse and overflow the stack), or holding an object whose own `toString` or
- * `valueOf` is data (every text or number conversion of it throws).
+ * Whether a parsed JSON body (or query) would break the handlers: nested deeper than
+ * MAX_BODY_DEPTH (text conversions recurse and overflow the stack), holding an object whose own
+ * `toString` or `valueOf` is data (every text or number conversion of it throws), or a text
+ * that is not well-formed Unicode.
  */
 export function unsafeBody(body: unknown): boolean {
   const stack: Array<[unknown, number]> = [[body, 0]]
   while (stack.length) {
     const [v, depth] = stack.pop()!
+    if (typeof v === 'string') {
+      if (malformedText(v)) return true
+      continue
+    }
     if (!v || typeof v !== 'object') continue
     if (depth >= MAX_BODY_DEPTH) return true
     if (!Array.isArray(v) && (Object.hasOwn(v, 'toString') || Object.hasOwn(v, 'valueOf'))) return true
-    for (const child of Object.values(v)) stack.push([child, depth + 1])
+    for (const [key, child] of Object.entries(v)) {
+      if (malformedText(key)) return true
+      stack.push([child, depth + 1])
+    }
   }
   return false
 }
 
+/** page numbers and sizes beyond this are no real request: refused rather than computed with */
+export const MAX_PAGE_FIELD = 1_000_000
+
+/**
+ * A page number or size: absent, empty or non-numeric gives the fallback, below 1 gives 1; a
+ * number beyond MAX_PAGE_FIELD (e.g. hundreds of digits) is refused with a 400.
+ */
+export function pageField(v: unknown, fallback: number): number {
+  const n = int(v, Number.NaN)
+  if (Number.isNaN(n)) {
+    // parseInt gives Infinity for digit runs past the float range
+    if (typeof v === 'string' && /^\s*[+-]?\d{16,}/.test(v)) throw new BadInput('页码不正确')
+    return fallback
+  }
+  if (Math.abs(n) > MAX_PAGE_FIELD) throw new BadInput('页码不正确')
+  return Math.max(1, n)
+}
+
 /** A page of a list in the {data, count} form of paged answers. */
 export function paged<T>(list: T[], fields: Record<string, unknown>, defaultSize = 10): { data: T[]; count: number } {
-  const pageNo = Math.max(1, int(fields.pageNo, 1))
-  const pageSize = Math.min(1000, Math.max(1, int(fields.pageSize, defaultSize)))
+  const pageNo = pageField(fields.pageNo, 1)
+  const pageSize = Math.min(1000, pageField(fields.pageSize, defaultSize))
   return { data: list.slice((pageNo - 1) * pageSize, pageNo * pageSize), count: list.length }
 }

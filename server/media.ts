@@ -11,11 +11,6 @@ import { albums, banners } from './data/banners.ts'
 //   /media/banner/<banner id>|album-<id>.png, /media/srt/<episode id>.srt,
 //   /media/audio/<episode id>.wav?uid=&exp=&sig= (the grant is needed unless the episode is free)
 
-/** Scheme and host of the request, put before media paths in answers. */
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
 // ---- a byte-bounded LRU ----------------------------------------------------------------------
 
 class ByteLru {

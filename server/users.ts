@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { onReset } from './state.ts'
+import { onReset, onSweep } from './state.ts'
 
 // Accounts and access tokens of the stand-in. Other modules read the signed-in user through
 // `userFromRequest`; sign-in routes create accounts and tokens here.
@@ -37,14 +37,46 @@ export interface ServerUser {
 }
 
 export const users = new Map<number, ServerUser>()
+const usersByPhone = new Map<string, ServerUser>()
+/** token -> its account and expiry (whole seconds); insertion order is issue order */
 export const tokens = new Map<string, { userId: number; expireAt: number }>()
+/** account id -> its live tokens, oldest first */
+const tokensByUser = new Map<number, Set<string>>()
 let nextId = 1000
+
+/** Bounds of the account and token tables; the server sets them from its limits. */
+export const accountBounds = { accounts: 100_000, tokensPerUser: 30, tokens: 200_000 }
 
 onReset(() => {
   users.clear()
+  usersByPhone.clear()
   tokens.clear()
+  tokensByUser.clear()
   nextId = 1000
 })
+
+function dropToken(token: string): void {
+  const entry = tokens.get(token)
+  if (!entry) return
+  tokens.delete(token)
+  const mine = tokensByUser.get(entry.userId)
+  mine?.delete(token)
+  if (mine && mine.size === 0) tokensByUser.delete(entry.userId)
+}
+
+onSweep((now) => {
+  for (const [token, entry] of tokens) if (entry.expireAt * 1000 < now) dropToken(token)
+})
+
+/** Signs the account out everywhere: every token issued to it so far stops working. */
+export function revokeTokens(userId: number): void {
+  for (const token of [...(tokensByUser.get(userId) ?? [])]) dropToken(token)
+}
+
+/** Whether the account table is full, so no new account can be registered. */
+export function accountsFull(): boolean {
+  return users.size >= accountBounds.accounts
+}
 
 function pad(n: number): string {
   return String(n).padStart(2, '0')
@@ -55,8 +87,7 @@ export function formatServerDate(d: Date): string {
 }
 
 export function findUserByPhone(phone: string): ServerUser | undefined {
-  for (const u of users.values()) if (u.phone === phone) return u
-  return undefined
+  return usersByPhone.get(phone)
 }
 
 export function createUser(phone: string, extra: Partial<ServerUser> = {}): ServerUser {
@@ -90,6 +121,7 @@ export function createUser(phone: string, extra: Partial<ServerUser> = {}): Serv
     ...extra,
   }
   users.set(id, user)
+  usersByPhone.set(user.phone, user)
   return user
 }
 
@@ -99,6 +131,18 @@ export function issueToken(user: ServerUser): { accessToken: string; expireAt: n
   const accessToken = randomBytes(24).toString('hex')
   const expireAt = Math.floor(Date.now() / 1000) + TOKEN_TTL_S
   tokens.set(accessToken, { userId: user.id, expireAt })
+  const mine = tokensByUser.get(user.id) ?? new Set<string>()
+  mine.add(accessToken)
+  tokensByUser.set(user.id, mine)
+  // the account's oldest sessions, then everyone's oldest, make room
+  for (const old of mine) {
+    if (mine.size <= accountBounds.tokensPerUser) break
+    dropToken(old)
+  }
+  for (const old of tokens.keys()) {
+    if (tokens.size <= accountBounds.tokens) break
+    dropToken(old)
+  }
   return { accessToken, expireAt, tokenType: 'Bearer' }
 }
 

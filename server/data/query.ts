@@ -1,4 +1,5 @@
 import { categories, dramas, findDrama, tags, type Drama } from './catalogue.ts'
+import { pageField } from '../http.ts'
 
 // Filters and orders of the catalogue lists ("/c/resource/list", "/c/resource/findList",
 // "/c/resource/rank" and their kin). Query values arrive as text; an empty text means "not set".
@@ -50,8 +51,8 @@ export function recommended(type: unknown, resourceId?: unknown): Drama[] {
 /** The catalogue narrowed by the filter fields of the list endpoints, in the asked order. */
 /** The endless "猜你喜欢" feed: any page number gives a page, wrapping round the catalogue. */
 export function guessPage(q: Record<string, unknown>): { list: Drama[]; count: number } {
-  const size = Math.min(50, Math.max(1, num(q.pageSize) || 9))
-  const pageNo = Math.max(1, num(q.pageNo) || 1)
+  const size = Math.min(50, pageField(q.pageSize, 9))
+  const pageNo = pageField(q.pageNo, 1)
   const order = [...dramas].sort((a, b) => b.collectCount - a.collectCount || a.id - b.id)
   const list = Array.from({ length: Math.min(size, order.length) }, (_, k) => order[((pageNo - 1) * size + k) % order.length])
   return { list, count: order.length }

@@ -1,14 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { randomInt, randomUUID } from 'node:crypto'
 import { fail, input } from '../http.ts'
-import { onReset } from '../state.ts'
-import { createUser, findUserByPhone, formatServerDate, issueToken, users, type ServerUser } from '../users.ts'
-import { MAINLAND_MOBILE, NEW_PASSWORD, hashPassword, smsCode, verifyPassword } from '../data/account-secrets.ts'
+import { onReset, onSweep } from '../state.ts'
+import { accountBounds, accountsFull, createUser, findUserByPhone, formatServerDate, issueToken, revokeTokens, users, type ServerUser } from '../users.ts'
+import { HashBusy, MAINLAND_MOBILE, MAX_PASSWORD_LENGTH, NEW_PASSWORD, configureHashing, hashPassword, smsCode, verifyPassword } from '../data/account-secrets.ts'
+import { WindowCounter, clientAddress, tooMany } from '../limits.ts'
 import { grantWelcomeCoupons, invitedBy } from '../data/account-state.ts'
 
 // Phone sign-in: the slider puzzle that guards the SMS send, the codes themselves, sign-in by
 // code or password and the password reset. Codes and passwords never reach the log, except the
 // demo mode's SMS line (the demo has no SMS gateway).
+// The app solves the puzzle itself, so it stops no script: puzzles and SMS sends are limited
+// per client address and in total per minute, and wrong passwords or codes per number and per
+// client address (see limits.ts for the numbers).
 
 export const PUZZLE_TTL_MS = 2 * 60_000
 export const CODE_TTL_MS = 5 * 60_000
@@ -23,6 +27,7 @@ const HOLE_TOLERANCE = 5
 interface Puzzle {
   x: number
   expiresAt: number
+  address: string
 }
 interface SentCode {
   code: string
@@ -32,16 +37,37 @@ interface SentCode {
 }
 
 const puzzles = new Map<string, Puzzle>()
+/** client address -> uuids of its unanswered puzzles, oldest first */
+const puzzlesByAddress = new Map<string, Set<string>>()
 const codes = new Map<string, SentCode>()
 const lastSend = new Map<string, number>()
 /** phone -> {day, count} of codes sent that day */
 const dailySends = new Map<string, { day: string; count: number }>()
+/** hits per client address (puzzles, SMS sends, failed sign-ins), per number, and in total */
+const puzzleHits = new WindowCounter()
+const smsHits = new WindowCounter()
+const totalHits = new WindowCounter(16)
+const failsByAddress = new WindowCounter()
+const failsByNumber = new WindowCounter()
+const counters = [puzzleHits, smsHits, totalHits, failsByAddress, failsByNumber]
 onReset(() => {
   puzzles.clear()
+  puzzlesByAddress.clear()
   codes.clear()
   lastSend.clear()
   dailySends.clear()
+  for (const c of counters) c.clear()
 })
+onSweep((now) => {
+  for (const [uuid, p] of puzzles) if (p.expiresAt < now) dropPuzzle(uuid)
+  for (const [phone, c] of codes) if (c.used || c.expiresAt < now) codes.delete(phone)
+  for (const [phone, at] of lastSend) if (now - at >= SEND_INTERVAL_MS) lastSend.delete(phone)
+  const day = formatServerDate(new Date(now)).slice(0, 10)
+  for (const [phone, d] of dailySends) if (d.day !== day) dailySends.delete(phone)
+  for (const c of counters) c.sweep(now)
+})
+
+const MINUTE_MS = 60_000
 
 export const MSG = {
   badPhone: '手机号码格式不正确',
@@ -58,19 +84,24 @@ export const MSG = {
   badPassword: '请输入6~16位数字或大小写字母',
   passMismatch: '两次密码输入不一致，请重新输入',
   disabled: '用户异常',
+  puzzleTooOften: '操作过于频繁，请稍后再试',
+  smsBusy: '验证码发送繁忙，请稍后再试',
+  numberLocked: '密码错误次数过多，请稍后再试',
+  addressLocked: '登录尝试过于频繁，请稍后再试',
+  busy: '服务繁忙，请稍后再试',
+  accountsFull: '暂停注册，请稍后再试',
 } as const
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
-/** puzzles kept at most; the oldest go first, so a flood of requests cannot grow the table */
-const MAX_PUZZLES = 10_000
-
-function sweep(now: number): void {
-  for (const [k, p] of puzzles) if (p.expiresAt < now) puzzles.delete(k)
-  for (const k of puzzles.keys()) {
-    if (puzzles.size < MAX_PUZZLES) break
-    puzzles.delete(k)
-  }
+function dropPuzzle(uuid: string): Puzzle | undefined {
+  const p = puzzles.get(uuid)
+  if (!p) return undefined
+  puzzles.delete(uuid)
+  const mine = puzzlesByAddress.get(p.address)
+  mine?.delete(uuid)
+  if (mine && mine.size === 0) puzzlesByAddress.delete(p.address)
+  return p
 }
 
 /** Checks and spends the phone's code; null when it is good, else the message. */
@@ -104,13 +135,55 @@ function noteInviter(user: ServerUser, inviteCode: string): void {
 }
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/c/captcha/getData', async () => {
+  const limits = app.ctx.limits
+  configureHashing(limits.hashConcurrency, limits.hashQueue)
+  accountBounds.accounts = limits.accounts
+  accountBounds.tokensPerUser = limits.tokensPerUser
+  accountBounds.tokens = limits.tokens
+
+  /** Refuses the sign-in when the number or the address has failed too often; else null. */
+  function lockedOut(reply: FastifyReply, address: string, phone: string): FastifyReply | null {
     const now = Date.now()
-    sweep(now)
+    if (failsByAddress.count(address, now) >= limits.signInFailsPerAddress) return tooMany(reply, MSG.addressLocked, failsByAddress.retryAfterMs(address, now))
+    if (phone && failsByNumber.count(phone, now) >= limits.signInFailsPerNumber) return tooMany(reply, MSG.numberLocked, failsByNumber.retryAfterMs(phone, now))
+    return null
+  }
+  function noteFailure(address: string, phone: string): void {
+    failsByAddress.add(address, limits.signInWindowMs)
+    if (phone) failsByNumber.add(phone, limits.signInWindowMs)
+  }
+
+  /** A new account, or a 503 sent when the table is full (the caller returns when null). */
+  function register(reply: FastifyReply, phone: string): ServerUser | null {
+    if (accountsFull()) {
+      void fail(reply, 503, MSG.accountsFull)
+      return null
+    }
+    return createUser(phone)
+  }
+
+  app.get('/c/captcha/getData', async (req, reply) => {
+    const now = Date.now()
+    const address = clientAddress(req)
+    if (!puzzleHits.take(address, limits.puzzlesPerAddressPerMinute, MINUTE_MS, now)) return tooMany(reply, MSG.puzzleTooOften, puzzleHits.retryAfterMs(address, now))
+    if (!totalHits.take('puzzle', limits.puzzlesPerMinute, MINUTE_MS, now)) return tooMany(reply, MSG.puzzleTooOften, totalHits.retryAfterMs('puzzle', now))
+    // an address makes room among its own puzzles only; a full table turns new ones away, so a
+    // flood cannot evict other listeners' puzzles
+    const mine = puzzlesByAddress.get(address) ?? new Set<string>()
+    for (const old of mine) {
+      if (mine.size < limits.livePuzzlesPerAddress) break
+      dropPuzzle(old)
+    }
+    if (puzzles.size >= limits.livePuzzles) {
+      for (const [uuid, p] of puzzles) if (p.expiresAt < now) dropPuzzle(uuid)
+      if (puzzles.size >= limits.livePuzzles) return tooMany(reply, MSG.puzzleTooOften)
+    }
     const uuid = randomUUID()
     // inside the track's reach on the narrowest phones (the track is 540 of 750 units wide)
     const x = randomInt(40, 221)
-    puzzles.set(uuid, { x, expiresAt: now + PUZZLE_TTL_MS })
+    puzzles.set(uuid, { x, expiresAt: now + PUZZLE_TTL_MS, address })
+    mine.add(uuid)
+    puzzlesByAddress.set(address, mine)
     return { data: Buffer.from(JSON.stringify({ x }), 'utf8').toString('base64'), uuid }
   })
 
@@ -120,9 +193,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (!MAINLAND_MOBILE.test(phone)) return fail(reply, 400, MSG.badPhone)
     const now = Date.now()
     const uuid = text(b.uuid)
-    const puzzle = uuid ? puzzles.get(uuid) : undefined
     // a puzzle answers one send, right or wrong
-    if (uuid) puzzles.delete(uuid)
+    const puzzle = uuid ? dropPuzzle(uuid) : undefined
     if (!puzzle || puzzle.expiresAt < now) return fail(reply, 400, MSG.puzzleExpired)
     const pos = Number(text(b.code))
     if (!text(b.code) || !Number.isFinite(pos) || Math.abs(pos - puzzle.x) > HOLE_TOLERANCE) return fail(reply, 400, MSG.puzzleMissed)
@@ -133,6 +205,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const sent = dailySends.get(phone)
     const sentToday = sent && sent.day === day ? sent.count : 0
     if (limited && sentToday >= SENDS_PER_DAY) return fail(reply, 429, MSG.dailyLimit)
+    const address = clientAddress(req)
+    if (smsHits.count(address, now) >= limits.smsPerAddress) return tooMany(reply, MSG.tooOften, smsHits.retryAfterMs(address, now))
+    if (!totalHits.take('sms', limits.smsPerMinute, MINUTE_MS, now)) return tooMany(reply, MSG.smsBusy, totalHits.retryAfterMs('sms', now))
+    smsHits.add(address, limits.smsWindowMs, now)
     const code = smsCode()
     codes.set(phone, { code, expiresAt: now + CODE_TTL_MS, used: false, wrong: 0 })
     lastSend.set(phone, now)
@@ -145,12 +221,21 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const b = input(req)
     const phone = text(b.phone)
     if (!MAINLAND_MOBILE.test(phone)) return fail(reply, 400, MSG.badPhone)
+    const address = clientAddress(req)
+    // a code survives five wrong guesses of its own; a number locked by wrong passwords may
+    // still sign in by code, so only the address counts here
+    const locked = lockedOut(reply, address, '')
+    if (locked) return locked
     const refused = spendCode(phone, text(b.code))
-    if (refused) return fail(reply, 400, refused)
-    let user = findUserByPhone(phone)
+    if (refused) {
+      if (refused === MSG.codeWrong) noteFailure(address, '')
+      return fail(reply, 400, refused)
+    }
+    let user: ServerUser | null = findUserByPhone(phone) ?? null
     const isNew = !user
     if (!user) {
-      user = createUser(phone)
+      user = register(reply, phone)
+      if (!user) return reply
       grantWelcomeCoupons(user)
       noteInviter(user, text(b.recommendInviteCode))
     }
@@ -163,9 +248,29 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const phone = text(b.phone)
     const password = typeof b.password === 'string' ? b.password : ''
     if (!password) return fail(reply, 400, MSG.noPassword)
-    const user = MAINLAND_MOBILE.test(phone) ? findUserByPhone(phone) : undefined
-    // one message whether the number or the password is wrong, so numbers cannot be probed
-    if (!user || !user.passwordHash || !verifyPassword(password, user.passwordHash)) return fail(reply, 400, MSG.badLogin)
+    const address = clientAddress(req)
+    const known = MAINLAND_MOBILE.test(phone) ? phone : ''
+    // the same checks and the same hashing whether the number has an account or not, so
+    // numbers cannot be probed by the answer or by its time
+    const locked = lockedOut(reply, address, known)
+    if (locked) return locked
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      noteFailure(address, known)
+      return fail(reply, 400, MSG.badLogin)
+    }
+    const user = known ? findUserByPhone(known) : undefined
+    let ok: boolean
+    try {
+      ok = await verifyPassword(password, user?.passwordHash)
+    } catch (err) {
+      if (err instanceof HashBusy) return fail(reply, 503, MSG.busy)
+      throw err
+    }
+    if (!user || !ok) {
+      noteFailure(address, known)
+      return fail(reply, 400, MSG.badLogin)
+    }
+    failsByNumber.delete(known)
     if (user.disabled) return fail(reply, 400, MSG.disabled)
     return loginResult(user, 0)
   })
@@ -179,12 +284,31 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     // the form is checked before the code, so a typo does not spend it
     if (!NEW_PASSWORD.test(password)) return fail(reply, 400, MSG.badPassword)
     if (password !== passtwo) return fail(reply, 400, MSG.passMismatch)
+    const address = clientAddress(req)
+    // a code survives five wrong guesses of its own; a number locked by wrong passwords may
+    // still sign in by code, so only the address counts here
+    const locked = lockedOut(reply, address, '')
+    if (locked) return locked
     const refused = spendCode(phone, text(b.code))
-    if (refused) return fail(reply, 400, refused)
+    if (refused) {
+      if (refused === MSG.codeWrong) noteFailure(address, '')
+      return fail(reply, 400, refused)
+    }
     // the code proves the number: a number without an account gets one
-    const user = findUserByPhone(phone) ?? createUser(phone)
+    const user: ServerUser | null = findUserByPhone(phone) ?? register(reply, phone)
+    if (!user) return reply
     if (user.disabled) return fail(reply, 400, MSG.disabled)
-    user.passwordHash = hashPassword(password)
+    let hash: string
+    try {
+      hash = await hashPassword(password)
+    } catch (err) {
+      if (err instanceof HashBusy) return fail(reply, 503, MSG.busy)
+      throw err
+    }
+    user.passwordHash = hash
+    // sessions signed in with the old password end
+    revokeTokens(user.id)
+    failsByNumber.delete(phone)
     return { msg: 'OK' }
   })
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { input, int, paged } from '../http.ts'
-import { requestOrigin } from '../media.ts'
+import { requestOrigin } from '../origin.ts'
 import { categories, dramas, tags } from '../data/catalogue.ts'
 import { banners } from '../data/banners.ts'
 

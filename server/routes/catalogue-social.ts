@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, input, int, paged, requireUser } from '../http.ts'
 import { userFromRequest } from '../users.ts'
-import { requestOrigin } from '../media.ts'
+import { requestOrigin } from '../origin.ts'
 import { findDrama, findEpisode } from '../data/catalogue.ts'
 import { addComment, addDanmaku, commentRecord, danmakuOf, findComment, repliesOf, setLike, topComments } from '../data/social.ts'
 

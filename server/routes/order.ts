@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { fail, input, int, requireUser } from '../http.ts'
-import { requestOrigin } from '../media.ts'
+import { requestOrigin } from '../origin.ts'
 import { onReset } from '../state.ts'
 import { formatServerDate, users, type ServerUser } from '../users.ts'
 import { dramaPrice, episodePrice, findDrama, findEpisode, hasBought } from '../data/catalogue.ts'

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requestOrigin } from '../media.ts'
+import { requestOrigin } from '../origin.ts'
 
 // Start-up image popups and the click report of popups, banners and pushes.
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import QRCode from 'qrcode'
 import { fail, input, int } from '../http.ts'
-import { requestOrigin } from '../media.ts'
+import { requestOrigin } from '../origin.ts'
 
 // A stand-in for the outside QR-image service: POST "/qr/create" answers the address of a
 // picture, GET "/qr/image?text=" renders the text as a real, scannable QR code (PNG).

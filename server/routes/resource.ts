@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, input, int, paged, requireUser } from '../http.ts'
 import { userFromRequest, type ServerUser } from '../users.ts'
-import { requestOrigin } from '../media.ts'
+import { requestOrigin } from '../origin.ts'
 import { dramaRecord, dramas, findActor, findDrama, findEpisode, type Drama } from '../data/catalogue.ts'
 import { filterDramas, guessPage, prefecture, ranked, recommended } from '../data/query.ts'
 import {

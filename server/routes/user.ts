@@ -154,7 +154,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const phone = typeof b.phone === 'string' && b.phone ? b.phone : `139${String(Date.now()).slice(-8)}`
       const user = findUserByPhone(phone) ?? createUser(phone)
       applyUserFields(user, b)
-      if (typeof b.password === 'string' && b.password) user.passwordHash = hashPassword(b.password)
+      if (typeof b.password === 'string' && b.password) user.passwordHash = await hashPassword(b.password)
       if (b.newCoupons === true) grantWelcomeCoupons(user)
       const t = issueToken(user)
       return { accessToken: t.accessToken, expireAt: t.expireAt, tokenType: t.tokenType, phone: user.phone, id: user.id, loginByApp: 0, user: userInfoRecord(user) }

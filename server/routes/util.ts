@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { requestOrigin } from '../media.ts'
+import { requestOrigin } from '../origin.ts'
 import { requireUser } from '../http.ts'
 import { formatServerDate } from '../users.ts'
 

@@ -1,4 +1,4 @@
-import { onReset } from '../state.ts'
+import { onReset, onSweep } from '../state.ts'
 import { formatServerDate, type ServerUser } from '../users.ts'
 
 // Account tables shared by the sign-in, user-centre and coupon routes.
@@ -30,6 +30,15 @@ onReset(() => {
   invitedBy.clear()
   userCoupons.clear()
   nextCouponId = 1
+})
+// expired coupons are of no use to anybody: drop them
+onSweep(() => {
+  const now = formatServerDate(new Date())
+  for (const [userId, list] of userCoupons) {
+    const live = list.filter((c) => c.expiredAt > now)
+    if (live.length) userCoupons.set(userId, live)
+    else userCoupons.delete(userId)
+  }
 })
 
 export function addCoupon(user: ServerUser, value: number, type: number, title: string, days: number, isNew = false): UserCoupon {

@@ -1,4 +1,4 @@
-import { onReset } from '../state.ts'
+import { capList, onReset } from '../state.ts'
 import { formatServerDate, type ServerUser } from '../users.ts'
 
 // The gold ledger: every change of a user's gold goes through here so the bill matches the balance.
@@ -13,6 +13,8 @@ export interface GoldBill {
 }
 
 export const goldBills = new Map<number, GoldBill[]>()
+/** bills kept per user; older ones drop off the list (the balance stays) */
+export const MAX_BILLS_PER_USER = 500
 let nextBillId = 1
 onReset(() => {
   goldBills.clear()
@@ -25,6 +27,7 @@ export function addGoldBill(user: ServerUser, gold: number, title: string): Gold
   const bill = { id: nextBillId++, kind: gold >= 0 ? 1 : 2, gold, title, balance: user.totalGold, createdAt: formatServerDate(new Date()) }
   const list = goldBills.get(user.id) ?? []
   list.push(bill)
+  capList(list, MAX_BILLS_PER_USER)
   goldBills.set(user.id, list)
   return bill
 }

@@ -43,6 +43,11 @@ let comments: Comment[] = []
 let nextCommentId = 1
 const danmaku = new Map<number, ScreenComment[]>()
 let nextDanmakuId = 1
+/** what users posted, oldest first: past these counts the oldest posts make room */
+export const MAX_USER_COMMENTS = 50_000
+export const MAX_USER_DANMAKU = 50_000
+let seedCommentCount = 0
+const userDanmaku: ScreenComment[] = []
 
 function seedComments(): void {
   const rng = createRng(77031)
@@ -86,8 +91,10 @@ onReset(() => {
   comments = []
   nextCommentId = 1
   danmaku.clear()
+  userDanmaku.length = 0
   nextDanmakuId = 1
   seedComments()
+  seedCommentCount = comments.length
 })
 
 function authorOf(userId: number): { nickname: string; avatarUrl: string; isVip: number } {
@@ -128,6 +135,8 @@ export function addComment(user: ServerUser, resourceId: number, commentId: numb
     seedLikes: 0,
   }
   comments.push(c)
+  // seeds come first, so the oldest user comment stands right after them
+  if (comments.length - seedCommentCount > MAX_USER_COMMENTS) comments.splice(seedCommentCount, 1)
   return c
 }
 
@@ -186,5 +195,12 @@ export function addDanmaku(user: ServerUser, episodeId: number, content: string,
   danmakuOf(episodeId)
   const entry: ScreenComment = { id: nextDanmakuId++, episodeId, userId: user.id, content, playTime, createdAt: formatServerDate(new Date()) }
   danmaku.get(episodeId)!.push(entry)
+  userDanmaku.push(entry)
+  if (userDanmaku.length > MAX_USER_DANMAKU) {
+    const old = userDanmaku.shift()!
+    const list = danmaku.get(old.episodeId)
+    const at = list ? list.indexOf(old) : -1
+    if (list && at >= 0) list.splice(at, 1)
+  }
   return entry
 }

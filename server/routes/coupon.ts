@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, input, int, paged, requireUser } from '../http.ts'
-import { onReset } from '../state.ts'
+import { onReset, onSweep } from '../state.ts'
 import { formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
 import { addCoupon, userCoupons, type UserCoupon } from '../data/account-state.ts'
 
@@ -12,6 +12,14 @@ const today = () => formatServerDate(new Date()).slice(0, 10)
 /** user id -> "day:reward" keys already claimed */
 const claimed = new Map<number, Set<string>>()
 onReset(() => claimed.clear())
+// only today's claims matter
+onSweep(() => {
+  const prefix = `${today()}:`
+  for (const [userId, set] of claimed) {
+    for (const key of set) if (!key.startsWith(prefix)) set.delete(key)
+    if (set.size === 0) claimed.delete(userId)
+  }
+})
 
 const record = ({ userId: _u, isNew: _n, ...c }: UserCoupon): Record<string, unknown> => c
 

@@ -3,21 +3,104 @@ import { fail, input, int, paged, requireUser } from '../http.ts'
 import { onReset } from '../state.ts'
 import { formatServerDate } from '../users.ts'
 
-// Feedback: categories (id 2 lists the playback problems to pick from), the form, the lists.
+// Feedback: categories (1 is the wish pool, 2 lists the playback problems to pick from), the
+// form, and the lists. Every list holds the caller's own entries only.
 
 const FEEDBACK_CATEGORIES = [
-  { id: 1, name: '功能建议', contents: '' },
+  { id: 1, name: '许愿池', contents: '' },
   { id: 2, name: '播放问题', contents: JSON.stringify([{ content: '无法播放' }, { content: '播放卡顿' }, { content: '声音异常' }, { content: '字幕不同步' }, { content: '其他问题' }]) },
-  { id: 3, name: '许愿池', contents: '' },
+  { id: 3, name: '功能建议', contents: '' },
   { id: 4, name: '其他', contents: '' },
 ]
+/** the form sends category 0 when it was opened without categories */
+const UNCATEGORISED = { id: 0, name: '其他' }
+
+const MAX_CONTENT = 2000
+/** the engine's debug snapshot as JSON text */
+const MAX_LOG = 32 * 1024
+/** picture addresses per entry, and the length of each */
+const MAX_IMAGES = 9
+const MAX_IMAGE_URL = 512
+const CONTACT_LIMITS = { qq: 20, email: 100, phone: 20 } as const
+/** entries kept per user and in all; the oldest go first */
+const MAX_PER_USER = 200
+const MAX_ENTRIES = 20_000
+
+interface Feedback {
+  id: number
+  userId: number
+  feedbackCategoryId: number
+  content: string
+  logContent: string
+  images: string
+  resourceId: number
+  episodeId: number
+  qq: string
+  email: string
+  phone: string
+  replyContent: string
+  /** 1 waiting for an answer, 2 answered */
+  status: number
+  createdAt: string
+}
+
 let nextFeedbackId = 1
-const feedbacks: Array<{ id: number; userId: number; feedbackCategoryId: number; content: string; images: string; resourceId: number; episodeId: number; reply: string; status: number; createdAt: string }> = []
+/** all entries, oldest first */
+const feedbacks: Feedback[] = []
+const byUser = new Map<number, Feedback[]>()
 
 onReset(() => {
   feedbacks.length = 0
+  byUser.clear()
   nextFeedbackId = 1
 })
+
+function forget(entry: Feedback): void {
+  const mine = byUser.get(entry.userId)
+  const at = mine?.indexOf(entry) ?? -1
+  if (mine && at >= 0) mine.splice(at, 1)
+  if (mine && mine.length === 0) byUser.delete(entry.userId)
+}
+
+function store(entry: Feedback): void {
+  feedbacks.push(entry)
+  const mine = byUser.get(entry.userId) ?? []
+  mine.push(entry)
+  byUser.set(entry.userId, mine)
+  if (mine.length > MAX_PER_USER) {
+    const dropped = new Set(mine.splice(0, mine.length - MAX_PER_USER))
+    for (let i = feedbacks.length - 1; i >= 0; i--) if (dropped.has(feedbacks[i])) feedbacks.splice(i, 1)
+  }
+  while (feedbacks.length > MAX_ENTRIES) forget(feedbacks.shift()!)
+}
+
+/** The picture addresses of the form (a text of comma-separated addresses or a list), or null when unusable. */
+function imageList(v: unknown): string[] | null {
+  if (v === undefined || v === null || v === '') return []
+  const raw = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : null
+  if (!raw || raw.length > MAX_IMAGES) return null
+  const out: string[] = []
+  for (const item of raw) {
+    if (typeof item !== 'string') return null
+    const url = item.trim()
+    if (!url) continue
+    if (url.length > MAX_IMAGE_URL || !/^(https?:\/\/|\/(?!\/))/i.test(url)) return null
+    out.push(url)
+  }
+  return out
+}
+
+function optionalText(v: unknown, max: number): string | null {
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'number' && Number.isFinite(v)) v = String(v)
+  if (typeof v !== 'string' || v.length > max) return null
+  return v.trim()
+}
+
+function entryRecord({ userId: _u, logContent: _l, ...f }: Feedback): Record<string, unknown> {
+  const category = FEEDBACK_CATEGORIES.find((c) => c.id === f.feedbackCategoryId) ?? UNCATEGORISED
+  return { ...f, FeedbackCategory: { id: category.id, name: category.name } }
+}
 
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
   app.get('/c/feedback/getFeedbackCategory', async (req, reply) => {
@@ -31,22 +114,34 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     const b = input(req)
     const content = typeof b.content === 'string' ? b.content.trim() : ''
     const categoryId = int(b.feedbackCategoryId)
-    if (!FEEDBACK_CATEGORIES.some((c) => c.id === categoryId)) return fail(reply, 400, '请选择反馈类型')
+    if (categoryId !== 0 && !FEEDBACK_CATEGORIES.some((c) => c.id === categoryId)) return fail(reply, 400, '请选择反馈类型')
     if (!content) return fail(reply, 400, '请输入反馈内容')
-    if (content.length > 2000) return fail(reply, 400, '反馈内容过长')
-    const entry = {
+    if (content.length > MAX_CONTENT) return fail(reply, 400, '反馈内容过长')
+    const images = imageList(b.images)
+    if (!images) return fail(reply, 400, '图片格式不正确')
+    const logContent = optionalText(b.logContent, MAX_LOG)
+    if (logContent === null) return fail(reply, 400, '参数错误')
+    const contact: Record<keyof typeof CONTACT_LIMITS, string> = { qq: '', email: '', phone: '' }
+    for (const k of Object.keys(CONTACT_LIMITS) as Array<keyof typeof CONTACT_LIMITS>) {
+      const v = optionalText(b[k], CONTACT_LIMITS[k])
+      if (v === null) return fail(reply, 400, '联系方式格式不正确')
+      contact[k] = v
+    }
+    const entry: Feedback = {
       id: nextFeedbackId++,
       userId: user.id,
       feedbackCategoryId: categoryId,
       content,
-      images: typeof b.images === 'string' ? b.images : '',
+      logContent,
+      images: images.join(','),
       resourceId: int(b.resourceId),
       episodeId: int(b.episodeId),
-      reply: '',
-      status: 0,
+      ...contact,
+      replyContent: '',
+      status: 1,
       createdAt: formatServerDate(new Date()),
     }
-    feedbacks.push(entry)
+    store(entry)
     return { id: entry.id }
   })
 
@@ -54,9 +149,11 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const q = input(req)
-    const cat = int(q.feedbackCategoryId)
-    // the wish pool lists everyone's wishes; otherwise the user's own feedback
-    const list = feedbacks.filter((f) => (cat ? f.feedbackCategoryId === cat : f.userId === user.id)).slice().reverse()
-    return paged(list.map(({ userId: _u, ...f }) => f), q, 20)
+    // a category narrows the user's own entries (the wish pool is category 1); nobody lists another's
+    const narrowed = q.feedbackCategoryId !== undefined && q.feedbackCategoryId !== ''
+    const cat = int(q.feedbackCategoryId, Number.NaN)
+    const mine = (byUser.get(user.id) ?? []).filter((f) => !narrowed || f.feedbackCategoryId === cat)
+    return paged(mine.slice().reverse().map(entryRecord), q, 20)
   })
 }
+

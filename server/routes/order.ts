@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { fail, input, int, requireUser } from '../http.ts'
 import { requestOrigin } from '../origin.ts'
-import { onReset } from '../state.ts'
+import { onReset, onSweep } from '../state.ts'
 import { formatServerDate, users, type ServerUser } from '../users.ts'
 import { dramaPrice, episodePrice, findDrama, findEpisode, hasBought } from '../data/catalogue.ts'
 import { addGoldBill } from '../data/account-wallet.ts'
@@ -59,6 +59,14 @@ let nextOrderId = 1
 onReset(() => {
   orders.clear()
   nextOrderId = 1
+})
+/** unpaid orders are dropped after a day; past MAX_ORDERS the oldest orders make room */
+export const UNPAID_TTL_MS = 24 * 3600_000
+export const MAX_ORDERS = 100_000
+onSweep((now) => {
+  for (const [id, o] of orders) {
+    if (o.status !== ORDER_PAID && now - new Date(o.createdAt.replace(' ', 'T')).getTime() > UNPAID_TTL_MS) orders.delete(id)
+  }
 })
 // signs the demo payment page's addresses so an order id alone cannot mark an order paid
 const PAY_SECRET = randomBytes(32)
@@ -191,6 +199,10 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     order.id = nextOrderId++
     order.no = `VM${order.createdAt.replace(/\D/g, '')}${String(order.id).padStart(6, '0')}`
     orders.set(order.id, order)
+    for (const id of orders.keys()) {
+      if (orders.size <= MAX_ORDERS) break
+      orders.delete(id)
+    }
     return { id: order.id }
   })
 

@@ -14,6 +14,8 @@ interface Seen {
 }
 
 const last = new Map<string, Seen>()
+/** paths remembered at most (any path under "/c/" counts, also unknown ones) */
+const MAX_PATHS = 500
 onReset(() => last.clear())
 
 const plugin: FastifyPluginAsync = async (app) => {
@@ -22,6 +24,8 @@ const plugin: FastifyPluginAsync = async (app) => {
   app.addHook('onSend', async (req, _reply, payload) => {
     const path = req.url.split('?')[0]
     if (path.startsWith('/c/')) {
+      last.delete(path)
+      if (last.size >= MAX_PATHS) last.delete(last.keys().next().value as string)
       last.set(path, { method: req.method, headers: { ...req.headers }, query: req.query ?? {}, body: req.body ?? null, input: input(req) })
     }
     return payload

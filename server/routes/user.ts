@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, input, int, paged, requireUser } from '../http.ts'
-import { onReset } from '../state.ts'
+import { onReset, onSweep } from '../state.ts'
 import { applyUserFields, createUser, findUserByPhone, formatServerDate, issueToken, userInfoRecord, users } from '../users.ts'
 import { grantWelcomeCoupons, invitedBy } from '../data/account-state.ts'
 import { hashPassword } from '../data/account-secrets.ts'
@@ -33,6 +33,14 @@ onReset(() => {
   trialTickets.clear()
   nextTicketId = 1
   videoTasks.clear()
+})
+onSweep(() => {
+  const now = formatServerDate(new Date())
+  for (const [userId, list] of trialTickets) {
+    const live = list.filter((t) => t.expiredAt > now)
+    if (live.length) trialTickets.set(userId, live)
+    else trialTickets.delete(userId)
+  }
 })
 
 const PROFILE_FIELDS = ['nickname', 'avatarUrl', 'birthday', 'email', 'keywords'] as const

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { SWEEP_INTERVAL_MS, resetAll, sweepAll } from './state.ts'
 import { fail, unsafeBody } from './http.ts'
-import { installErrorHandler } from './errors.ts'
+import { frameworkErrors, installErrorHandler } from './errors.ts'
 import { resolveLimits, type Limits } from './limits.ts'
 import { resolveOriginConfig, type OriginConfig } from './origin.ts'
 import { routeModules } from './routes/index.ts'
@@ -53,7 +53,7 @@ declare module 'fastify' {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   // no request of the API carries more than a few kilobytes
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 256 * 1024 })
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 256 * 1024, frameworkErrors })
   const ctx: ServerContext = {
     testMode: !!opts.testMode,
     faults: new Map(),

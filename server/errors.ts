@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 // One answer for every error a handler or hook throws: bad input is a 400 (or the 4xx the
 // framework chose) with a plain `message`; anything else is a 500 whose cause goes to the log
@@ -29,4 +29,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     console.error(`[stand-in] ${req.method} ${pathOf(req)} failed: ${err.stack ?? String(err)}`)
     return reply.code(500).send({ message: SERVER_ERROR_MESSAGE })
   })
+}
+
+/** Errors the router raises before any handler (an address with broken %-escapes): a plain 400. */
+export function frameworkErrors(_err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send({ message: BAD_INPUT_MESSAGE })
 }

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useRunningServer } from '../test-helpers.ts'
+
+const server = useRunningServer()
+const { call } = server
+let alice = ''
+let bob = ''
+beforeEach(async () => {
+  await server.reset()
+  alice = (await call('/__test/login', { body: { phone: '13500002001' } })).json().accessToken
+  bob = (await call('/__test/login', { body: { phone: '13500002002' } })).json().accessToken
+})
+
+const create = (token: string, body: Record<string, unknown>) => call('/c/feedback/create', { token, body: { logContent: '{}', ...body } })
+const list = async (token: string, query = '') => (await call(`/c/feedback/list${query}`, { token })).json() as { data: Array<Record<string, unknown>>; count: number }
+
+describe('feedback lists', () => {
+  it('the wish pool is category 1, and every category lists only the caller\'s own entries', async () => {
+    const categories = (await call('/c/feedback/getFeedbackCategory', { token: alice })).json() as Array<{ id: number; name: string }>
+    expect(categories.find((c) => c.id === 1)?.name).toBe('许愿池')
+    expect(categories.find((c) => c.id === 2)?.name).toBe('播放问题')
+
+    expect((await create(alice, { feedbackCategoryId: 1, content: '求《天官赐福》' })).status).toBe(200)
+    expect((await create(alice, { feedbackCategoryId: 3, content: '希望有夜间模式' })).status).toBe(200)
+    expect((await create(bob, { feedbackCategoryId: 1, content: '求《魔道祖师》' })).status).toBe(200)
+
+    for (const cat of [1, 2, 3, 4]) {
+      const seen = await list(bob, `?feedbackCategoryId=${cat}`)
+      expect(seen.data.every((f) => f.content === '求《魔道祖师》')).toBe(true)
+    }
+    const wishes = await list(alice, '?feedbackCategoryId=1')
+    expect(wishes.data.map((f) => [f.content, f.status, (f.FeedbackCategory as { name: string }).name])).toEqual([['求《天官赐福》', 1, '许愿池']])
+    expect(wishes.data[0]).not.toHaveProperty('userId')
+    expect((await list(alice, '?pageNo=1&pageSize=100')).data.map((f) => f.content)).toEqual(['希望有夜间模式', '求《天官赐福》'])
+  })
+
+  it('the form without categories (category 0) is accepted', async () => {
+    expect((await create(alice, { feedbackCategoryId: 0, content: '其他问题', images: '/static/feedback.png', qq: '12345', email: 'a@b.cn', phone: '13500002001' })).status).toBe(200)
+    expect((await list(alice)).data[0]).toMatchObject({ feedbackCategoryId: 0, images: '/static/feedback.png', qq: '12345' })
+  })
+})
+
+describe('feedback bounds', () => {
+  it.each([
+    ['ten pictures', { images: Array.from({ length: 10 }, (_, i) => `/media/cover/${i}.png`) }, 400],
+    ['a picture address of 600 characters', { images: `https://x.example/${'a'.repeat(600)}` }, 400],
+    ['a script address as picture', { images: 'javascript:alert(1)' }, 400],
+    ['a debug snapshot of 40 KB', { logContent: 'x'.repeat(40 * 1024) }, 400],
+    ['a QQ number of 30 digits', { qq: '1'.repeat(30) }, 400],
+    ['a 4 MB picture inline', { images: `data:image/png;base64,${'A'.repeat(4 * 1024 * 1024)}` }, 413],
+  ])('%s is refused with a message', async (_name, extra, status) => {
+    const r = await create(alice, { feedbackCategoryId: 3, content: '好', ...extra })
+    expect([r.status, typeof r.json().message]).toEqual([status, 'string'])
+  })
+
+  it('keeps a user\'s newest 200 entries', async () => {
+    for (let i = 0; i < 205; i++) await create(alice, { feedbackCategoryId: 3, content: `第${i}条` })
+    const mine = await list(alice, '?pageSize=1000')
+    expect(mine.count).toBe(200)
+    expect(mine.data[0].content).toBe('第204条')
+    expect(mine.data.at(-1)!.content).toBe('第5条')
+  })
+})

@@ -54,15 +54,14 @@ interface Order {
 
 const orders = new Map<number, Order>()
 /** the demo keeps at most this many orders */
-const MAX_ORDERS = 20_000
+export const MAX_ORDERS = 20_000
 let nextOrderId = 1
 onReset(() => {
   orders.clear()
   nextOrderId = 1
 })
-/** unpaid orders are dropped after a day; past MAX_ORDERS the oldest orders make room */
+/** unpaid orders are dropped after a day */
 export const UNPAID_TTL_MS = 24 * 3600_000
-export const MAX_ORDERS = 100_000
 onSweep((now) => {
   for (const [id, o] of orders) {
     if (o.status !== ORDER_PAID && now - new Date(o.createdAt.replace(' ', 'T')).getTime() > UNPAID_TTL_MS) orders.delete(id)
@@ -184,6 +183,19 @@ function myOrder(user: ServerUser, id: unknown): Order | undefined {
   return o && o.userId === user.id ? o : undefined
 }
 
+/**
+ * Past MAX_ORDERS the oldest unpaid orders make room, then the oldest paid ones; refusing new
+ * orders instead would let one account's flood of unpaid orders stop everyone's purchases.
+ */
+function makeRoom(keep: number): void {
+  for (const paid of [false, true]) {
+    for (const [id, o] of orders) {
+      if (orders.size <= MAX_ORDERS) return
+      if (id !== keep && (o.status === ORDER_PAID) === paid) orders.delete(id)
+    }
+  }
+}
+
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
@@ -195,14 +207,10 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply
     const order = buildOrder(user, input(req), reply)
     if (!order) return reply
-    if (orders.size >= MAX_ORDERS) return fail(reply, 400, '订单过多，请稍后再试')
     order.id = nextOrderId++
     order.no = `VM${order.createdAt.replace(/\D/g, '')}${String(order.id).padStart(6, '0')}`
     orders.set(order.id, order)
-    for (const id of orders.keys()) {
-      if (orders.size <= MAX_ORDERS) break
-      orders.delete(id)
-    }
+    makeRoom(order.id)
     return { id: order.id }
   })
 

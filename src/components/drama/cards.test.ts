@@ -250,6 +250,9 @@ describe('kiv-drama-grid-item styles', () => {
     expect(crowns).toEqual(['0', '1', '2', '0', '1', '2'])
     const w = mount(KivDramaGridItem, { props: { listStyle: 'rank_0', item: drama() } })
     expect(w.findAll('[data-testid="card-tags"] span').map((s) => s.text())).toEqual(['耽美', '古代', 'Velmora'])
+    // only the rank style marks a collected drama on its cover
+    const marked = (listStyle: string) => mount(KivDramaGridItem, { props: { listStyle, item: drama({ Collection: 1 }) } }).find('[data-testid="collected-mark"]').exists()
+    expect(['rank_0', 'horizontal_0', 'vertical_0'].map(marked)).toEqual([true, false, false])
   })
 })
 
@@ -279,12 +282,14 @@ describe('collect toggle', () => {
     await toggle().trigger('click') // a second tap while the first is on its way sends nothing
     expect(m.collect).toHaveBeenCalledTimes(1)
     expect(m.collect).toHaveBeenCalledWith({ resourceId: 12, kind: -1 })
+    const mark = () => w.find('[data-testid="collected-mark"]').exists()
+    const hasMark = listStyle === 'all'
     expect(toggle().attributes('data-collected')).toBe('true')
-    expect(w.find('[data-testid="collected-mark"]').exists()).toBe(true)
+    expect(mark()).toBe(hasMark)
     answer({ msg: 'OK' })
     await flushPromises()
     expect(toggle().attributes('data-collected')).toBe('false')
-    expect(w.find('[data-testid="collected-mark"]').exists()).toBe(false)
+    expect(mark()).toBe(false)
     expect(m.loadCollection).toHaveBeenCalledTimes(1)
     expect(store.resourceDetailArrty[0].detailsInfo.Collection).toBe(-1)
     expect(m.openDrama).not.toHaveBeenCalled()

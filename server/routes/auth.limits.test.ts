@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useRunningServer } from '../test-helpers.ts'
+import { sweepAll } from '../state.ts'
+import { CODE_TTL_MS } from './auth.ts'
 
 // Sign-in under abuse, against the running service over HTTP, with small limits so that each
 // one is reached in a few requests (the defaults are in limits.ts).
@@ -23,6 +25,7 @@ const { call } = server
 beforeEach(async () => {
   await server.reset()
 })
+afterEach(() => vi.restoreAllMocks())
 
 const login = (phone: string, password: string, from = '127.0.0.1') => call('/c/auth/phone/password', { body: { phone, password, platformSource: 'app' }, from })
 const withPassword = (phone: string, password = 'right123') => call('/__test/user', { body: { phone, password } })
@@ -154,5 +157,17 @@ describe('puzzles and SMS sends', () => {
     const statuses: number[] = []
     for (let i = 0; i < 7; i++) statuses.push((await send(`1350000110${i}`, `127.0.7.${i + 1}`)).status)
     expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429])
+  })
+})
+
+describe('expiry', () => {
+  it('the sweep drops spent and expired codes and lifts windows that have passed', async () => {
+    for (let i = 0; i < 3; i++) await send(`1350000120${i}`, '127.0.8.1')
+    expect((await send('13500001209', '127.0.8.1')).status).toBe(429)
+    const later = Date.now() + Math.max(CODE_TTL_MS, 10 * 60_000) + 1000
+    vi.spyOn(Date, 'now').mockReturnValue(later)
+    sweepAll(later)
+    expect((await call('/__test/sms?phone=13500001200')).status).toBe(404)
+    expect((await send('13500001209', '127.0.8.1')).status).toBe(200)
   })
 })

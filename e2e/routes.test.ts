@@ -92,12 +92,12 @@ describe('route table in the browser', () => {
     await page.context().close()
   })
 
-  it('a page not built yet opens with its bar title and says so', async () => {
+  it('a pushed page opens with its bar title', async () => {
     await standin.reset()
     const page = await started()
     await page.evaluate(() => window.__velmoraNav.navigateTo('/setting'))
     const host = page.locator('.page-host--active[data-page="pages/user/setting"]')
-    await host.getByText('该页面暂未开放').waitFor()
+    await host.getByText('当前版本').waitFor()
     await expect.poll(() => host.locator('.van-nav-bar__title').textContent()).toBe('设置')
     await page.context().close()
   })

@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_QR_POST_URL?: string
   readonly VITE_QR_GET_URL?: string
   readonly VITE_CHAT_URL?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_SERVICE_CONTACT?: string
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string
   readonly VITE_FIRST_NAV_HOLD_MS?: string
 }

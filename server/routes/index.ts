@@ -16,6 +16,7 @@ import { agencyRoutes } from './agency.ts'
 import { couponRoutes } from './coupon.ts'
 import { qrRoutes } from './qr.ts'
 import { orderRoutes } from './order.ts'
+import { uploadRoutes } from './upload.ts'
 
 // Every route module of the stand-in service, registered in this order.
 export const routeModules: FastifyPluginAsync[] = [
@@ -36,4 +37,5 @@ export const routeModules: FastifyPluginAsync[] = [
   couponRoutes,
   qrRoutes,
   orderRoutes,
+  uploadRoutes,
 ]

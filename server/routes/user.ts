@@ -61,6 +61,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     for (const f of given) {
       if (typeof b[f] !== 'string' || (b[f] as string).length > 500) return fail(reply, 400, '资料格式不正确')
     }
+    // the profile page's own limits: a nickname of at most 16 characters, a year-month-day birthday
+    if (given.includes('nickname') && [...(b.nickname as string).trim()].length > 16) return fail(reply, 400, '昵称最多16个字')
+    if (given.includes('birthday') && !/^(\d{4}-\d{1,2}-\d{1,2})?$/.test((b.birthday as string).trim())) return fail(reply, 400, '生日格式不正确')
     // an avatar is a picture address: http(s) or a path on this service, nothing else
     if (given.includes('avatarUrl') && !/^(https?:\/\/|\/(?!\/)|$)/i.test((b.avatarUrl as string).trim())) return fail(reply, 400, '资料格式不正确')
     for (const f of given) user[f] = (b[f] as string).trim()

@@ -3,7 +3,6 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { requestOrigin } from '../origin.ts'
-import { requireUser } from '../http.ts'
 import { formatServerDate } from '../users.ts'
 
 // What the app asks for while it starts: the API address lookup, the published version with its
@@ -76,10 +75,12 @@ export function sysConfig(origin: string): Record<string, unknown> {
       { times: 120000, value: 3, bg: `${origin}/media/banner/16.png` },
     ]),
     qqConfig: JSON.stringify({ no: '800012345' }),
-    qqCrowd: JSON.stringify([
-      { name: 'VelmoraFM 听友一群', no: '612345678', image: `${origin}/media/banner/17.png` },
-      { name: 'VelmoraFM 听友二群', no: '612345679', image: `${origin}/media/banner/18.png` },
-    ]),
+    qqCrowd: JSON.stringify({
+      qrcode: `${origin}/qr/image?text=${encodeURIComponent('https://qm.qq.com/q/velmorafm')}`,
+      background: `${origin}/static/qqCrowd/bg.svg`,
+      cshareheight: 1624,
+      copy_text: '612345678',
+    }),
     wechatConfig: JSON.stringify({ no: 'velmorafm', image: `${origin}/qr/image?text=${encodeURIComponent('https://weixin.qq.com/r/velmorafm')}` }),
     inviteVIPReward: JSON.stringify([
       { count: 1, days: 3 },
@@ -131,11 +132,4 @@ export const utilRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/c/util/sysConfig', async (req) => sysConfig(requestOrigin(req)))
-
-  app.get('/c/util/getQNToken', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    // a demo upload grant; uploads go to the stand-in's own address
-    return { token: `demo-${user.id}-${Date.now().toString(36)}`, domain: requestOrigin(req), expireAt: Math.floor(Date.now() / 1000) + 3600 }
-  })
 }

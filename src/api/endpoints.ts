@@ -27,6 +27,7 @@ import {
   normalizeTag,
   normalizeTrialTicket,
   normalizeUpgradeStatus,
+  normalizeUploadToken,
   normalizeUserCoupon,
   normalizeUserInfo,
   normalizeVersionInfo,
@@ -114,6 +115,7 @@ export const endpointTable = {
   getUpgradeSvipStatus: ep(GET, '/c/user/upgradeSvipStatus', yes, no, normalizeUpgradeStatus),
   getAlbumDetail: ep(GET, '/c/resource/albumDetail', yes, no, normalizeAlbumDetail),
   getActorDetail: ep(GET, '/c/resource/actorDetail', yes, no, normalizeActorDetail),
+  getQNToken: ep(GET, '/c/util/getQNToken', yes, no, normalizeUploadToken),
   // calls of the loaders
   getVersion: ep(GET, '/c/util/getVersion', yes, no, normalizeVersionInfo),
   getPopupList: ep(GET, '/c/popup/list', no, no, list(normalizeLinkItem)),
@@ -197,6 +199,7 @@ export const {
   getUpgradeSvipStatus,
   getAlbumDetail,
   getActorDetail,
+  getQNToken,
   getVersion,
   getPopupList,
   visitPushEffect,

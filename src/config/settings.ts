@@ -55,6 +55,14 @@ export const settings = {
   get qrGetURL(): string {
     return address(env.VITE_QR_GET_URL, '/qr/image')
   },
+  /** the cloud-storage form upload of avatars */
+  get uploadURL(): string {
+    return address(env.VITE_UPLOAD_URL, '/qiniu/upload')
+  },
+  /** the customer-service contact shown by the line-choice page */
+  get serviceContact(): string {
+    return env.VITE_SERVICE_CONTACT || '800012345'
+  },
   get chatURL(): string {
     return address(env.VITE_CHAT_URL, '/v1/chat/completions')
   },

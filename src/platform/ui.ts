@@ -3,7 +3,7 @@
 import { showToast as vantToast, showLoadingToast, allowMultipleToast, showDialog, showConfirmDialog } from './vant-imperative'
 
 /** the few messages that carry an icon (most toasts have none) */
-export type ToastIcon = 'error'
+export type ToastIcon = 'error' | 'success'
 
 export interface ModalOptions {
   title?: string
@@ -53,7 +53,7 @@ const vantImpl: UiImpl = {
       forbidClick: false,
       className: 'kiv-toast',
       zIndex: MESSAGE_Z_INDEX,
-      ...(icon === 'error' ? { type: 'fail' as const } : {}),
+      ...(icon === 'error' ? { type: 'fail' as const } : icon === 'success' ? { type: 'success' as const } : {}),
       onClose: () => {
         if (message !== shown) return
         message = null

@@ -28,6 +28,7 @@ import type {
   Tag,
   TrialTicket,
   UpgradeStatus,
+  UploadToken,
   UserCoupon,
   UserInfo,
   VersionInfo,
@@ -378,4 +379,12 @@ export function normalizePayAnswer(raw: unknown): PayAnswer {
 export function normalizeDailyTask(raw: unknown): DailyTaskState {
   const r = rec(raw)
   return { ...r, day: str(r.day) }
+}
+
+/** An upload grant; null when either field is missing, since an upload cannot work without it. */
+export function normalizeUploadToken(raw: unknown): UploadToken | null {
+  const r = rec(raw)
+  const token = str(r.token)
+  const cdnUrl = str(r.cdnUrl).replace(/\/+$/, '')
+  return token && /^https?:\/\//i.test(cdnUrl) ? { token, cdnUrl } : null
 }

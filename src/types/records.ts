@@ -304,3 +304,9 @@ export type SysConfigRecord = Record<string, unknown>
 
 /** A record the app passes on without reading fields of its own (ledgers, agent data…). */
 export type LooseRecord = Record<string, unknown>
+
+/** An upload grant for the cloud-storage service; a stored object is served at cdnUrl + "/" + key. */
+export interface UploadToken {
+  token: string
+  cdnUrl: string
+}

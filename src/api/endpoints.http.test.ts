@@ -139,6 +139,7 @@ const rows: Row[] = [
   { name: 'getUpgradeSvipStatus', method: 'GET', path: '/c/user/upgradeSvipStatus', token: true, refuse: false, data: () => ({}), shape: record('status') },
   { name: 'getAlbumDetail', method: 'GET', path: '/c/resource/albumDetail', token: true, refuse: false, data: () => ({ albumId: 1 }), shape: record('album', 'resources') },
   { name: 'getActorDetail', method: 'GET', path: '/c/resource/actorDetail', token: true, refuse: false, data: () => ({ id: 501 }), shape: record('name', 'avatarUrl', 'resources') },
+  { name: 'getQNToken', method: 'GET', path: '/c/util/getQNToken', token: true, refuse: false, data: () => ({}), shape: record('token', 'cdnUrl') },
   { name: 'getVersion', method: 'GET', path: '/c/util/getVersion', token: true, refuse: false, data: () => ({ platform: 3 }), shape: record('version') },
   { name: 'getPopupList', method: 'GET', path: '/c/popup/list', token: false, refuse: false, data: () => ({}), shape: list(linkItem) },
   { name: 'visitPushEffect', method: 'POST', path: '/c/pushEffect/visit', token: true, refuse: false, data: () => ({ pushType: 'banner', objectId: 1 }) },

@@ -1,13 +1,12 @@
 // Script load order, then app creation. The imports run in this order: stores, request client,
-// event names, the offline folder and the audio engine, constants and the test client; the
-// route table with its guards; the diagnostic log. Nothing here waits or sends a request.
+// event names, constants and the test client; the route table with its guards; the diagnostic
+// log. The audio engine and the offline folder are chunks of their own that the App's launch
+// loads (app/lifecycle), before anything can play. Nothing here waits or sends a request.
 // before the router exists, so a back off the last page is seen before the router acts on it
 import './platform/historyTrap'
 import { pinia, usePlayCacheStore, useSysConfigStore, useUserStore } from './store'
 import { apiClient, apiConfig } from './api/request'
 import './utils/events'
-import './common/FileManager'
-import './common/AudioManager'
 import './config/AppConstants'
 import { testApiClient } from './api/testApiClient'
 import { router } from './router'

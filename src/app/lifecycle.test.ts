@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/api/loaders', () => ({ reportPlayHistory: vi.fn(async () => undefined) }))
 
-import { onAppHide, onAppLaunch, onAppShow, onAppUnload } from './lifecycle'
+import { onAppHide, onAppLaunch, onAppShow, onAppUnload, prepareServices } from './lifecycle'
 import { audioManager } from '@/common/AudioManager'
 import { useAudioImpl, type AudioListener, type AudioPlayerContext } from '@/platform/audio'
 import { useMusicNotification } from '@/platform/mediaNotification'
@@ -32,7 +32,7 @@ function fakeContext() {
 }
 let c: ReturnType<typeof fakeContext>
 
-beforeEach(() => {
+beforeEach(async () => {
   useFilesImpl(memoryFiles())
   useMusicNotification({ init() {}, createNotification: (d) => d(), update() {}, playOrPause() {}, cancel() {} })
   useAudioImpl(() => (c = fakeContext()) as unknown as AudioPlayerContext)
@@ -43,6 +43,7 @@ beforeEach(() => {
   c.play()
   vi.mocked(reportPlayHistory).mockClear()
   onAppLaunch()
+  await prepareServices()
 })
 afterEach(() => {
   onAppUnload()

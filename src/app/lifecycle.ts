@@ -2,8 +2,14 @@
 // unload hooks. With "switchChecked" on, playback that the system paused (another app took
 // the audio) starts again; a pause by the user, the notification, the sleep timer or a stop
 // stays a pause.
-import { audioManager } from '@/common/AudioManager'
-import { fileManager } from '@/common/FileManager'
+//
+// The engine and the folder are chunks of their own, off the entry chunk and the first screen:
+// launch loads both once the first screen is up. Until the engine exists nothing can play
+// (every page that plays imports it), so there is nothing to resume or to store.
+import type { AudioManager } from '@/common/AudioManager'
+import type { FileManager } from '@/common/FileManager'
+import { loadAudioManager, loadedAudioManager } from '@/common/audioEngine'
+import { afterFirstScreen } from '@/platform/firstScreen'
 import { bus } from '@/platform/bus'
 import { storage } from '@/platform/storage'
 import { reportPlayHistory } from '@/api/loaders'
@@ -16,6 +22,24 @@ let detach: (() => void) | null = null
 /** the exit steps ran for this page life (a page kept in the back-forward cache lives on) */
 let exited = false
 
+/**
+ * Loads the engine and the folder and prepares the folder (reads its size); launch runs it once
+ * the first screen is up. A failed load is tried again by the next call.
+ */
+export async function prepareServices(): Promise<void> {
+  const [engine, { fileManager }] = await Promise.all([loadAudioManager(), import('@/common/FileManager')])
+  fileManager.init()
+  if (import.meta.env.MODE !== 'production') exposeForTests(engine, fileManager)
+}
+
+function exposeForTests(engine: AudioManager, files: FileManager): void {
+  // browser tests and the bench drive the engine through this handle; production has none
+  const g = globalThis as { __velmoraAudio?: AudioManager; __velmoraFiles?: FileManager; __velmoraBus?: typeof bus }
+  g.__velmoraAudio = engine
+  g.__velmoraFiles = files
+  g.__velmoraBus = bus
+}
+
 /** The settings switch "keep playing beside other apps". */
 export function switchChecked(): boolean {
   const v = storage.get('switchChecked')
@@ -27,12 +51,13 @@ export function isInBackground(): boolean {
 }
 
 function mayResume(): boolean {
-  return audioManager.cid !== 0 && !audioManager.isPlaying && switchChecked() && audioManager.pausedBySystem
+  const audioManager = loadedAudioManager()
+  return !!audioManager && audioManager.cid !== 0 && !audioManager.isPlaying && switchChecked() && audioManager.pausedBySystem
 }
 
 /** With the setting on, a pause the system caused while we are in the background is undone. */
 function onEnginePause(): void {
-  if (background && mayResume()) audioManager.rePlay()
+  if (background && mayResume()) loadedAudioManager()?.rePlay()
 }
 
 /** The page's own visibility stands in for the app kit's show and hide. */
@@ -63,30 +88,23 @@ function watchVisibility(): () => void {
 
 export function onAppLaunch(): void {
   exited = false
-  fileManager.init()
+  afterFirstScreen(() => void prepareServices().catch(() => undefined))
   bus.off(AppEvent.onPause, onEnginePause)
   bus.on(AppEvent.onPause, onEnginePause)
   detach?.()
   detach = watchVisibility()
-  if (import.meta.env.MODE !== 'production') {
-    // browser tests and the bench drive the engine through this handle; production has none
-    const g = globalThis as { __velmoraAudio?: typeof audioManager; __velmoraFiles?: typeof fileManager; __velmoraBus?: typeof bus }
-    g.__velmoraAudio = audioManager
-    g.__velmoraFiles = fileManager
-    g.__velmoraBus = bus
-  }
   onAppShow()
 }
 
 export function onAppShow(): void {
   background = false
-  if (mayResume()) audioManager.rePlay()
+  if (mayResume()) loadedAudioManager()?.rePlay()
 }
 
 export function onAppHide(): void {
   appLog.log('App Hide')
   background = true
-  audioManager.flushNow()
+  loadedAudioManager()?.flushNow()
 }
 
 /** The unload steps, once per page life: on "pagehide" in a browser, at the App's teardown. */
@@ -95,7 +113,7 @@ function runExitSteps(): void {
   exited = true
   appLog.log('App Hide')
   storage.remove('isPopup')
-  audioManager.flushNow()
+  loadedAudioManager()?.flushNow()
   reportStoredPositions()
 }
 

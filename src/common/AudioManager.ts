@@ -17,6 +17,7 @@ import { reportPlayHistory } from '@/api/loaders'
 import { AppEvent, BusEvent } from '@/utils/events'
 import { getListenTicks, showTip } from '@/utils/helpers'
 import { buyStatusType, decideEpisodeAccess } from './episodeAccess'
+import { registerAudioManager } from './audioEngine'
 import { toRaw } from 'vue'
 import type { DramaItem, EpisodeItem, PlayRecord } from '@/types/records'
 
@@ -632,3 +633,4 @@ export class AudioManager {
 }
 
 export const audioManager = new AudioManager()
+registerAudioManager(audioManager)

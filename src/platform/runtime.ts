@@ -3,6 +3,7 @@
 // Native calls go through Capacitor plugins; in a browser each has a harmless fallback.
 import { Capacitor } from '@capacitor/core'
 import { leaveHistory } from './historyTrap'
+import { firstScreenShown } from './firstScreen'
 
 export const APP_ID = 'com.velmora.fm'
 export const APP_VERSION = '1.5.9013'
@@ -48,6 +49,7 @@ const webImpl: RuntimeImpl = {
       /* no splash in a browser */
     }
     globalThis.document?.getElementById('app-splash')?.remove()
+    firstScreenShown()
   },
   restart() {
     globalThis.location?.reload()

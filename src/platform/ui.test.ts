@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { hideLoading, showLoading, showToast, useUiImpl } from './ui'
+import { loadVantImperative } from './vant-imperative'
 
 const text = (sel: string) => [...document.querySelectorAll(sel)].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+// the app loads Vant's imperative chunk when it is created
+beforeAll(() => loadVantImperative())
 afterEach(() => useUiImpl(null))
 
 describe('ui over Vant', () => {

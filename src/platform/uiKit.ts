@@ -1,12 +1,14 @@
-// The UI kit's app-wide part. Vant components are imported where they are used; the app
-// installs only what is app-wide: the lazy-image directive (v-lazy) and the styles of the
-// imperative toast and dialog.
+// The UI kit's app-wide part. Vant components are imported where they are used, with their
+// styles; nothing is installed app-wide that no template uses. Vant's imperative toast and
+// dialog load on their first use, and in the background once the first screen is up, so that
+// a toast shown later, also with the network gone, still appears.
 import type { App } from 'vue'
-import { Lazyload } from 'vant'
-import './vant-imperative'
+import { loadVantImperative } from './vant-imperative'
+import { afterFirstScreen } from './firstScreen'
 
 export const uiKit = {
-  install(app: App): void {
-    app.use(Lazyload, { lazyComponent: true })
+  install(_app: App): void {
+    // a failed load is tried again by the next toast
+    afterFirstScreen(() => void loadVantImperative().catch(() => undefined))
   },
 }

@@ -15,7 +15,7 @@ const m = vi.hoisted(() => ({
 vi.mock('@/platform/pageStack', () => ({ navigation: { switchTab: m.switchTab, navigateTo: m.navigateTo } }))
 vi.mock('@/platform/viewport', () => ({ pageScrollTo: m.scroll }))
 vi.mock('@/api/endpoints', () => ({ getMessageOverview: m.overview }))
-vi.mock('@/common/AudioManager', () => ({ audioManager: m.engine }))
+vi.mock('@/common/audioEngine', () => ({ loadedAudioManager: () => m.engine }))
 
 import KivTabbar from './kiv-tabbar.vue'
 import { useDramaStore, useUserStore } from '@/store'

@@ -12,7 +12,7 @@ const m = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/pageStack', () => ({ navigation: { navigateTo: m.navigateTo } }))
 vi.mock('@/api/loaders', () => ({ fetchDrama: m.fetchDrama }))
-vi.mock('@/common/AudioManager', () => ({ audioManager: m.engine }))
+vi.mock('@/common/audioEngine', () => ({ loadedAudioManager: () => m.engine }))
 
 import PlayComp from './playComp.vue'
 import { useDramaStore, useUserStore } from '@/store'

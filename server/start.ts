@@ -2,8 +2,11 @@ import { execSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { buildServer } from './app.ts'
 import { staleBuildReason } from './buildFreshness.ts'
+import { buildChatServer } from './chat.ts'
 
-// One process serves the built app and the stand-in API at one address.
+// One process serves the built app and the stand-in API at one address, and the stand-in chat
+// server on an origin of its own (CHAT_PORT, by default the next port up, where the app's
+// default chat setting looks for it).
 const root = resolve(import.meta.dirname, '..')
 const dist = resolve(root, 'dist')
 // the build served is always one of the sources as they are now
@@ -20,3 +23,7 @@ await app.listen({ port, host })
 const addr = app.server.address()
 const realPort = typeof addr === 'object' && addr ? addr.port : port
 console.log(`VelmoraFM is running at http://${host}:${realPort}/${testMode ? ' (test mode)' : ''}`)
+const chatPort = Number(process.env.CHAT_PORT ?? realPort + 1)
+const chat = await buildChatServer({ testMode })
+await chat.listen({ port: chatPort, host })
+console.log(`Chat stand-in is running at http://${host}:${chatPort}/v1/chat/completions`)

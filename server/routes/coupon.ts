@@ -3,6 +3,7 @@ import { fail, input, int, paged, requireUser } from '../http.ts'
 import { onReset, onSweep } from '../state.ts'
 import { formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
 import { addCoupon, userCoupons, type UserCoupon } from '../data/account-state.ts'
+import { claimListeningReward, LISTENING_REWARD_ID } from './activity.ts'
 
 // Coupons: the new-coupon batch shown at start, the user's wallet, and the timed rewards
 // (timed coupon, coupon package, instant reduction) each claimable once a day.
@@ -67,8 +68,9 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const id = String(input(req).id ?? '')
-    if (!['1', '2', '3'].includes(id)) return fail(reply, 400, '奖励不存在')
+    if (![...'123', LISTENING_REWARD_ID].includes(id)) return fail(reply, 400, '奖励不存在')
     if (!claimOnce(user, id)) return fail(reply, 400, '今日已领取')
+    if (id === LISTENING_REWARD_ID) return claimListeningReward(user)
     return record(addCoupon(user, 300 * Number(id), 1, '限时满减券', 1))
   })
 

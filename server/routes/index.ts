@@ -17,6 +17,8 @@ import { couponRoutes } from './coupon.ts'
 import { qrRoutes } from './qr.ts'
 import { orderRoutes } from './order.ts'
 import { uploadRoutes } from './upload.ts'
+import { lotteryRoutes } from './lottery.ts'
+import { activityRoutes } from './activity.ts'
 
 // Every route module of the stand-in service, registered in this order.
 export const routeModules: FastifyPluginAsync[] = [
@@ -38,4 +40,6 @@ export const routeModules: FastifyPluginAsync[] = [
   qrRoutes,
   orderRoutes,
   uploadRoutes,
+  lotteryRoutes,
+  activityRoutes,
 ]

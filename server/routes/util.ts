@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { requestOrigin } from '../origin.ts'
 import { formatServerDate } from '../users.ts'
+import { lotteryConfigText } from './lottery.ts'
 
 // What the app asks for while it starts: the API address lookup, the published version with its
 // update package, and the server configuration.
@@ -63,7 +64,7 @@ const PAY_METHODS = [
 ]
 
 /** The configuration record: most fields are JSON texts, as the operator's service sends them. */
-export function sysConfig(origin: string): Record<string, unknown> {
+export function sysConfig(origin: string, switches: Map<string, unknown> | null = null): Record<string, unknown> {
   const today = new Date()
   const ymd = (d: Date) => formatServerDate(d).slice(0, 10)
   return {
@@ -96,7 +97,7 @@ export function sysConfig(origin: string): Record<string, unknown> {
     vipUIText: JSON.stringify({ vip: ['全站会员剧免费听', '专属身份标识'], svip: ['全站付费剧免费听', '会员剧免费听', '尊享身份标识'] }),
     platformReductionClose: 0,
     androidApkUrl: packageUrl(origin, BUILD_VERSION, 'apk'),
-    lotteryConfig: JSON.stringify({ open: 1, cost: 1000, prizes: ['10元宝', '50元宝', '3天会员', '谢谢参与'] }),
+    lotteryConfig: lotteryConfigText(origin, switches),
   }
 }
 
@@ -131,5 +132,5 @@ export const utilRoutes: FastifyPluginAsync = async (app) => {
     return reply.type('application/octet-stream').header('Cache-Control', 'no-store').send(updatePackage(m[1]))
   })
 
-  app.get('/c/util/sysConfig', async (req) => sysConfig(requestOrigin(req)))
+  app.get('/c/util/sysConfig', async (req) => sysConfig(requestOrigin(req), app.ctx.testMode ? app.ctx.switches : null))
 }

@@ -145,6 +145,14 @@ const rows: Row[] = [
   { name: 'visitPushEffect', method: 'POST', path: '/c/pushEffect/visit', token: true, refuse: false, data: () => ({ pushType: 'banner', objectId: 1 }) },
   { name: 'postTaskBehavior', method: 'POST', path: '/c/dailyTask/behavior', token: true, refuse: false, data: () => ({ behavior: 'shareResource' }) },
   { name: 'receiveTaskReward', method: 'POST', path: '/c/dailyTask/receive', token: true, refuse: false, data: () => ({ behavior: 'shareResource' }), mayBeNull: true },
+  { name: 'getLotteryHome', method: 'GET', path: '/c/lottery/home', token: true, refuse: false, data: () => ({}), shape: (a) => {
+    record('lotteryCount', 'items')(a)
+    list(record('id', 'name', 'awardType', 'awardValue'))((a as Record<string, unknown>).items)
+  } },
+  { name: 'submitLottery', method: 'POST', path: '/c/lottery/submit', token: true, refuse: false, data: () => ({}), shape: (a) => record('id', 'name')(isObj(a) ? a.hitItem : a) },
+  { name: 'getLotteryRankList', method: 'GET', path: '/c/lottery/rankList', token: true, refuse: false, data: () => ({}), shape: list(record('nickname', 'awardName', 'createdAt')) },
+  { name: 'getMyLotteryList', method: 'GET', path: '/c/lottery/myList', token: true, refuse: false, data: () => ({}), shape: list(record('awardName', 'createdAt')) },
+  { name: 'getChristmasTree', method: 'GET', path: '/c/user/christmasTree', token: true, refuse: false, data: () => ({}), shape: record('lightLevel') },
 ]
 
 /** paths the stand-in has no route for */

@@ -33,6 +33,12 @@ import {
   normalizeVersionInfo,
 } from '@/types/normalize'
 import { normalizeActorDetail, normalizeAlbumDetail } from '@/types/catalogue'
+import {
+  normalizeChristmasTree,
+  normalizeLotteryHome,
+  normalizeLotteryRecord,
+  normalizeLotterySubmit,
+} from '@/types/growth'
 
 export type EndpointData = Record<string, unknown>
 
@@ -122,6 +128,12 @@ export const endpointTable = {
   visitPushEffect: ep(POST, '/c/pushEffect/visit', yes, no),
   postTaskBehavior: ep(POST, '/c/dailyTask/behavior', yes, no),
   receiveTaskReward: ep(POST, '/c/dailyTask/receive', yes, no),
+  // prize draw and seasonal activity
+  getLotteryHome: ep(GET, '/c/lottery/home', yes, no, normalizeLotteryHome),
+  submitLottery: ep(POST, '/c/lottery/submit', yes, no, normalizeLotterySubmit),
+  getLotteryRankList: ep(GET, '/c/lottery/rankList', yes, no, list(normalizeLotteryRecord)),
+  getMyLotteryList: ep(GET, '/c/lottery/myList', yes, no, list(normalizeLotteryRecord)),
+  getChristmasTree: ep(GET, '/c/user/christmasTree', yes, no, normalizeChristmasTree),
 }
 
 type Table = typeof endpointTable
@@ -205,4 +217,9 @@ export const {
   visitPushEffect,
   postTaskBehavior,
   receiveTaskReward,
+  getLotteryHome,
+  submitLottery,
+  getLotteryRankList,
+  getMyLotteryList,
+  getChristmasTree,
 } = endpoints

@@ -63,8 +63,26 @@ export const settings = {
   get serviceContact(): string {
     return env.VITE_SERVICE_CONTACT || '800012345'
   },
-  get chatURL(): string {
-    return address(env.VITE_CHAT_URL, '/v1/chat/completions')
+  /**
+   * The chat-completion server (scheme, host and port). By default the stand-in's chat listener,
+   * which runs on an origin of its own one port above the app's; a test build may be pointed
+   * elsewhere at run time.
+   */
+  get chatServerAddress(): string {
+    const o = testOverride('chatServerAddress')
+    if (typeof o === 'string' && o) return o.replace(/\/$/, '')
+    if (env.VITE_CHAT_URL) return env.VITE_CHAT_URL.replace(/\/$/, '')
+    try {
+      const u = new URL(runtime.origin())
+      const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80))
+      return `${u.protocol}//${u.hostname}:${port + 1}`
+    } catch {
+      return runtime.origin()
+    }
+  },
+  /** the model id sent with every chat request (a model name of the chat server's operator) */
+  get chatModelId(): string {
+    return env.VITE_CHAT_MODEL || 'velmora-companion'
   },
   /**
    * Development and test builds may accept loopback http addresses as the API base address;

@@ -13,8 +13,14 @@ export interface ModalOptions {
   showCancel?: boolean
 }
 
+/** where the toast stands and whether a mask blocks taps while it shows */
+export interface ToastOptions {
+  position?: 'middle' | 'bottom'
+  mask?: boolean
+}
+
 export interface UiImpl {
-  toast(text: string, durationMs: number, icon?: ToastIcon): void
+  toast(text: string, durationMs: number, icon?: ToastIcon, opts?: ToastOptions): void
   showMask(text: string): void
   hideMask(): void
   modal(opts: ModalOptions): Promise<boolean>
@@ -44,13 +50,14 @@ function markMessage(on: boolean): void {
 }
 
 const vantImpl: UiImpl = {
-  toast(text, durationMs, icon) {
+  toast(text, durationMs, icon, opts) {
     vantSetup()
     message?.close()
     const shown = vantToast({
       message: text,
       duration: durationMs,
-      forbidClick: false,
+      forbidClick: opts?.mask ?? false,
+      position: opts?.position ?? 'middle',
       className: 'kiv-toast',
       zIndex: MESSAGE_Z_INDEX,
       ...(icon === 'error' ? { type: 'fail' as const } : icon === 'success' ? { type: 'success' as const } : {}),
@@ -105,9 +112,10 @@ export function useUiImpl(next: UiImpl | null): void {
 }
 
 /** A toast without icon. */
-export function showToast(text: string, durationMs = 1500, icon?: ToastIcon): void {
+export function showToast(text: string, durationMs = 1500, icon?: ToastIcon, opts?: ToastOptions): void {
   if (!text) return
-  impl.toast(text, durationMs, icon)
+  if (opts) impl.toast(text, durationMs, icon, opts)
+  else impl.toast(text, durationMs, icon)
 }
 
 export function showLoading(text = '加载中'): void {
@@ -132,7 +140,7 @@ export function showActionSheet(items: string[], title?: string): Promise<number
 /** A recording double for tests. */
 export function recordingUi() {
   const log = {
-    toasts: [] as Array<{ text: string; durationMs: number; icon?: ToastIcon }>,
+    toasts: [] as Array<{ text: string; durationMs: number; icon?: ToastIcon; opts?: ToastOptions }>,
     masks: [] as string[],
     maskShown: false,
     modals: [] as ModalOptions[],
@@ -140,7 +148,7 @@ export function recordingUi() {
     sheetAnswer: 0 as number | null,
   }
   const ui: UiImpl = {
-    toast: (text, durationMs, icon) => void log.toasts.push(icon ? { text, durationMs, icon } : { text, durationMs }),
+    toast: (text, durationMs, icon, opts) => void log.toasts.push({ text, durationMs, ...(icon ? { icon } : {}), ...(opts ? { opts } : {}) }),
     showMask: (text) => {
       log.masks.push(text)
       log.maskShown = true

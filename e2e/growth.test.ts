@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { launch, newContext, openApp, signIn, standin } from './browser.ts'
+
+// The prize draw and the AI chat in a real browser: the draw against the stand-in's prizes, the
+// chat against the chat-completion stand-in on its own origin.
+let browser: Browser
+let ctx: BrowserContext | null = null
+const chatURL = () => inject('chatURL')
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await ctx?.close()
+  ctx = null
+  await standin.reset()
+  await fetch(`${chatURL()}/__test/reset`, { method: 'POST' })
+})
+
+async function openSignedIn(hash: string, phone: string): Promise<Page> {
+  const s = await signIn(phone)
+  ctx = await newContext(browser, { storage: s.storage, settings: { chatServerAddress: chatURL() } })
+  return openApp(ctx, hash)
+}
+const countSubmits = (page: Page) => {
+  const seen = { n: 0 }
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/c/lottery/submit') seen.n += 1
+  })
+  return seen
+}
+
+describe('prize draw', () => {
+  it('a signed-in draw stops 2.5 to 6 s later on the stand-in\'s prize', async () => {
+    await standin.switch('lotteryHit', 203)
+    const page = await openSignedIn('#/event/lottery', '13500000001')
+    await page.getByText('抽奖次数：3').waitFor()
+    const t0 = Date.now()
+    await page.getByTestId('lottery-cell-4').click()
+    await page.getByText('恭喜获得 5元满减券').waitFor({ timeout: 8000 })
+    const took = Date.now() - t0
+    expect(took).toBeGreaterThanOrEqual(2400)
+    expect(took).toBeLessThanOrEqual(6500)
+    expect(await page.getByTestId('lottery-cell-2').getAttribute('data-lit')).toBe('1')
+    await page.getByText('抽奖次数：2').waitFor()
+    await page.getByRole('button', { name: '开心收下' }).click()
+    await page.getByTestId('lottery-records').click()
+    await page.waitForURL(/#\/event\/lottery\/myList/)
+    const records = page.getByTestId('my-lottery-list')
+    await records.getByText('5元满减券').waitFor()
+    await records.getByText('福利转转转').waitFor()
+  })
+
+  it('no chances: the no-chances popup, and no draw request', async () => {
+    await standin.switch('lotteryChances', 0)
+    const page = await openSignedIn('#/event/lottery', '13500000002')
+    const submits = countSubmits(page)
+    await page.getByText('抽奖次数：0').waitFor()
+    await page.getByTestId('lottery-cell-4').click()
+    await page.getByText('抽奖次数已用完').waitFor()
+    await page.waitForTimeout(300)
+    expect(submits.n).toBe(0)
+  })
+
+  it('a hit id outside the grid still ends, with the prize\'s name, and the user may draw again', async () => {
+    await standin.switch('lotteryHit', 'unknown')
+    const page = await openSignedIn('#/event/lottery', '13500000003')
+    const submits = countSubmits(page)
+    await page.getByText('抽奖次数：3').waitFor()
+    await page.getByTestId('lottery-cell-4').click()
+    await page.getByText('恭喜获得 神秘礼包').waitFor({ timeout: 8000 })
+    await page.getByRole('button', { name: '开心收下' }).click()
+    await page.getByTestId('lottery-cell-4').click()
+    await page.getByText('恭喜获得 神秘礼包').waitFor({ timeout: 8000 })
+    expect(submits.n).toBe(2)
+    await page.getByText('抽奖次数：1').waitFor()
+  })
+})
+
+describe('AI chat', () => {
+  const script = (s: Record<string, unknown>) =>
+    fetch(`${chatURL()}/__test/chat`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(s) })
+
+  it('two quick lines fill their own bubbles whatever order the answers come in; markup stays text; no app headers', async () => {
+    await script({ line: '慢的问题', delayMs: 1500, reply: '<think>慢慢想</think>\n\n慢的回答' })
+    await script({ line: '快的问题', reply: '<b>快的</b>\n\n\n回答' })
+    const page = await openSignedIn('#/chitChat', '13500000004')
+    await page.getByText('广播剧AI伙伴').waitFor()
+    const input = page.getByTestId('chat-input')
+    await input.fill('慢的问题')
+    await page.getByTestId('chat-send').click()
+    await input.fill('快的问题')
+    await page.getByTestId('chat-send').click()
+    await page.getByText('慢的回答').waitFor({ timeout: 8000 })
+    await page.waitForFunction(() => !document.querySelector('[data-testid="chat-typing"]'), undefined, { timeout: 8000 })
+    const bubbles = await page.getByTestId('chat-bubble').evaluateAll((els) => els.map((e) => e.textContent))
+    expect(bubbles.slice(1)).toEqual(['慢的问题', '慢的回答', '快的问题', '<b>快的</b>\n回答'])
+    expect(await page.locator('[data-testid="chat-list"] b').count()).toBe(0)
+
+    const seen = (await (await fetch(`${chatURL()}/__test/chat/requests`)).json()) as Array<{ headers: Record<string, string>; body: { messages: unknown[] } }>
+    expect(seen.map((s) => s.body.messages[1])).toEqual([{ role: 'user', content: '慢的问题' }, { role: 'user', content: '快的问题' }])
+    for (const s of seen) {
+      for (const h of ['authorization', 'visitor-uuid', 'app-version', 'device-type', 'referrer-code']) expect(s.headers[h], h).toBeUndefined()
+    }
+  })
+
+  it('an error status or empty choices types a failure line; the dots go away', async () => {
+    await script({ line: '错误', status: 500 })
+    await script({ line: '空的', empty: true })
+    const page = await openSignedIn('#/chitChat', '13500000005')
+    const input = page.getByTestId('chat-input')
+    for (const line of ['错误', '空的']) {
+      await input.fill(line)
+      await page.getByTestId('chat-send').click()
+    }
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-bubble"]').length === 5 && !document.querySelector('[data-testid="chat-typing"]'), undefined, { timeout: 8000 })
+    const bubbles = await page.getByTestId('chat-bubble').evaluateAll((els) => els.map((e) => e.textContent ?? ''))
+    expect(bubbles.filter((b) => b.includes('请稍后再试'))).toHaveLength(2)
+  })
+})

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const fake = await vi.hoisted(async () => (await import('@/test/fakeApiClient')).createFakeApiClient())
@@ -14,8 +14,9 @@ import Lottery from './lottery.vue'
 const PRIZES = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({ id, name: `奖品${id}`, awardType: id % 4, awardValue: 100 }))
 const config = (c: Record<string, unknown>) => ({ lotteryConfig: JSON.stringify(c) })
 let ui: ReturnType<typeof recordingUi>
-let navigateTo: ReturnType<typeof vi.spyOn>
-let redirectTo: ReturnType<typeof vi.spyOn>
+type NavSpy = MockInstance<typeof navigation.navigateTo>
+let navigateTo: NavSpy
+let redirectTo: NavSpy
 
 const submits = () => fake.state.calls.filter((c) => c.path === '/c/lottery/submit').length
 const configReads = () => fake.state.calls.filter((c) => c.path === '/c/util/sysConfig').length

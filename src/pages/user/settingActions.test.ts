@@ -6,7 +6,9 @@ vi.mock('@/api/request', () => ({ apiClient: fake.client }))
 import { createAppPinia } from '@/store'
 import { usePlayCacheStore, useUserStore } from '@/store'
 import { storage } from '@/platform/storage'
-import { cacheText, reportStoredPositions, signOutEverywhere } from './settingActions'
+import { fileManager } from '@/common/FileManager'
+import { memoryFiles, useFilesImpl } from '@/platform/files'
+import { cacheText, clearAudioCache, reportStoredPositions, signOutEverywhere } from './settingActions'
 
 beforeEach(() => {
   fake.reset()
@@ -60,5 +62,21 @@ describe('settings actions', () => {
     expect(user.isLogin).toBe(false)
     expect(user.token).toBe('')
     expect(usePlayCacheStore().playMap).toEqual({})
+  })
+
+  it('"清除缓存" empties the offline folder and measures it again', async () => {
+    const files = memoryFiles()
+    useFilesImpl(files)
+    try {
+      await files.writeFile('_doc/audio/1_2.mp3', new Blob([new Uint8Array(3 * 1048576)]))
+      fileManager.init()
+      await fileManager.ready
+      expect(cacheText(fileManager.audioFileSize)).toBe('3.00 MB')
+      expect(await clearAudioCache()).toBe(0)
+      expect([...files.files.keys()]).toEqual([])
+      expect(files.dirs.has('audio')).toBe(true)
+    } finally {
+      useFilesImpl(null)
+    }
   })
 })

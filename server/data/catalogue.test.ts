@@ -32,8 +32,11 @@ describe('demo catalogue', () => {
     // one drama holds every episode kind
     expect(new Set(findDrama(DEMO.mixed)!.episodes.map((e) => e.permission))).toEqual(new Set([1, 2, 3, 4]))
     const counts = dramas.map((d) => d.episodes.length)
-    expect(Math.min(...counts)).toBe(1)
-    expect(Math.max(...counts)).toBe(80)
+    expect(Math.min(...counts)).toBe(0)
+    expect(Math.max(...counts)).toBe(120)
+    // the listening screens' edge cases
+    expect(findDrama(DEMO.edge)!.synopsis.split('榆笛').length - 1).toBe(2)
+    expect(findDrama(DEMO.edge)!.episodes.some((e) => e.permission === 5)).toBe(true)
     expect(counts.filter((n) => n > 50).length).toBeGreaterThanOrEqual(1)
     const flags = new Set(dramas.map((d) => d.finishFlag))
     expect(flags.has(1) && flags.has(2) && [...flags].some((f) => f !== 1 && f !== 2)).toBe(true)
@@ -53,7 +56,7 @@ describe('demo catalogue', () => {
         expect(e.duration).toBeGreaterThanOrEqual(lo)
         expect(e.duration).toBeLessThanOrEqual(hi)
         if (e.permission === 3) expect(e.price).toBeGreaterThan(0)
-        if (e.permission === 1 || e.permission === 4) expect(e.price).toBe(0)
+        if (e.permission === 1 || e.permission === 4 || e.permission === 5) expect(e.price).toBe(0)
       }
     }
   })

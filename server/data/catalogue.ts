@@ -103,6 +103,12 @@ export const DEMO = {
   singlePaid: 9,
   /** VIP, 56 episodes */
   vipLong: 10,
+  /** announced, no episodes yet */
+  noEpisodes: 41,
+  /** free, 120 episodes (three picker groups) */
+  freeLong: 42,
+  /** a name of 14 characters, "榆笛" twice in the synopsis, a permission-5 episode, 20 comments */
+  edge: 43,
 } as const
 
 /** Catalogue entries with the shapes the cards' edge cases need. */
@@ -177,6 +183,9 @@ const TITLES: ReadonlyArray<[string, string, Genre]> = [
   ['归途', 'G', '耽美'],
   ['偏偏喜欢你', 'P', '言情'],
   ['雪落无声', 'X', '耽美'],
+  ['空山新雨', 'K', '言情'],
+  ['千灯夜话', 'Q', '耽美'],
+  ['榆笛声里的十四行诗与旧日来信', 'Y', '百合'],
 ]
 
 export const tags: Tag[] = [
@@ -306,6 +315,10 @@ interface Shape {
   short?: boolean
   noCast?: boolean
   price?: number
+  /** a synopsis of its own instead of a drawn one */
+  synopsis?: string
+  /** episode positions that carry a permission code the app does not know (5) */
+  unknownAt?: number[]
 }
 
 const FIXED: Record<number, Shape> = {
@@ -319,6 +332,17 @@ const FIXED: Record<number, Shape> = {
   [DEMO.mixed]: { profile: 'mixed', count: 10, freeHead: 0, finishFlag: 3, specialOffer: 0 },
   [DEMO.singlePaid]: { profile: 'paid', count: 1, freeHead: 0, finishFlag: 2, specialOffer: 0, price: 300 },
   [DEMO.vipLong]: { profile: 'vip', count: 56, freeHead: 3, finishFlag: 0, specialOffer: 0 },
+  [DEMO.noEpisodes]: { profile: 'free', count: 0, freeHead: 0, finishFlag: 0, specialOffer: 0 },
+  [DEMO.freeLong]: { profile: 'free', count: 120, freeHead: 0, finishFlag: 1, specialOffer: 0 },
+  [DEMO.edge]: {
+    profile: 'free',
+    count: 6,
+    freeHead: 0,
+    finishFlag: 0,
+    specialOffer: 0,
+    synopsis: '榆笛出品的第一部百合剧。\n<b>十四行诗</b>写给旧日的她，\n榆笛  剧社倾情献声。',
+    unknownAt: [2],
+  },
 }
 
 function drawShape(rng: Rng): Shape {
@@ -347,6 +371,8 @@ function buildEpisodes(rng: Rng, dramaId: number, shape: Shape, hasSrt: boolean)
     let price = 0
     if (shape.profile === 'mixed') {
       ;[permission, price] = mixedKinds[i % mixedKinds.length]
+    } else if (shape.unknownAt?.includes(i)) {
+      permission = 5
     } else if (i < shape.freeHead) {
       permission = 1
     } else {
@@ -382,11 +408,12 @@ export function buildCatalogue(): Drama[] {
     const nameA = rng.pick(SURNAMES) + rng.pick(genre === '耽美' ? GIVEN_M : GIVEN_F)
     let nameB = rng.pick(SURNAMES) + rng.pick(male ? GIVEN_M : GIVEN_F)
     if (nameB === nameA) nameB = rng.pick(SURNAMES) + '晏'
-    const synopsis = [
+    const drawn = [
       rng.pick(SETTINGS[genre]).replace('%A', nameA).replace('%B', nameB) + '。',
       rng.pick(TWISTS) + '。',
       rng.pick(ENDINGS),
     ].join('\n')
+    const synopsis = shape.synopsis ?? drawn
     const hasSrt = id === DEMO.shortFree || id % 3 === 0
     const episodes = buildEpisodes(rng, id, shape, hasSrt)
     const genreTag = tags.find((t) => t.name === genre)!
@@ -430,7 +457,7 @@ export function buildCatalogue(): Drama[] {
       tags: [genreTag, ...(extraType1 && rng.chance(0.5) ? [extraType1] : []), era, ...plots],
       uploader: { nickname: id === 40 ? UPLOADERS[5] : rng.pick(UPLOADERS.slice(0, 5)), avatarUrl: `/media/avatar/uploader-${id}.png` },
       episodes,
-      boxType: id % 5 === 2 ? `box${(id % 4) + 1}|${Math.min(60, episodes[0].duration - 2)}|${id}` : '',
+      boxType: id % 5 === 2 && episodes.length > 0 ? `box${(id % 4) + 1}|${Math.min(60, episodes[0].duration - 2)}|${id}` : '',
       weekUpdateType: finishFlag === 0 ? (id % 2) + 1 : 0,
       type: 1,
       cast,

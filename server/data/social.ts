@@ -53,7 +53,8 @@ function seedComments(): void {
   const rng = createRng(77031)
   const base = Date.UTC(2025, 0, 1)
   for (const d of dramas) {
-    const count = d.id === DEMO.paidLong ? 45 : d.id === DEMO.singleFree ? 0 : rng.int(0, 12)
+    const fixed: Record<number, number> = { [DEMO.paidLong]: 45, [DEMO.singleFree]: 0, [DEMO.noEpisodes]: 0, [DEMO.edge]: 20 }
+    const count = fixed[d.id] ?? rng.int(0, 12)
     for (let k = 0; k < count; k++) {
       const author = rng.pick(demoAuthors)
       const top: Comment = {

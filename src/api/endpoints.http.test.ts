@@ -98,6 +98,9 @@ const rows: Row[] = [
     },
   },
   { name: 'getCommentList', method: 'GET', path: '/c/comment/list', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 10, resourceId: ids.drama, sortType: 1 }), shape: paged(record('id', 'content', 'User')) },
+  { name: 'likeComment', method: 'POST', path: '/c/comment/like', token: true, refuse: false, data: () => ({ commentId: 1, kind: 1 }), shape: record('msg') },
+  { name: 'createComment', method: 'POST', path: '/c/comment/create', token: true, refuse: false, data: () => ({ resourceId: ids.drama, replyUserId: 0, commentId: 0, content: '好听' }), shape: record('id', 'content', 'User') },
+  { name: 'getActorList', method: 'GET', path: '/c/resource/actorList', token: true, refuse: false, data: () => ({ resourceId: ids.drama }), shape: dataList(record('id', 'name', 'avatarUrl', 'actorRoleName')) },
   { name: 'setUserCollection', method: 'POST', path: '/c/resource/userCollection', token: true, refuse: false, data: () => ({ resourceId: ids.drama, kind: 1 }) },
   { name: 'getCollectionList', method: 'GET', path: '/c/resource/collectionList', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 1000 }), shape: paged(drama) },
   { name: 'getUserInfo', method: 'GET', path: '/c/user/info', token: true, refuse: false, data: () => ({}), shape: (a) => {

@@ -5,6 +5,7 @@
 import { apiClient, type RequestOptions } from './request'
 import { useUserStore } from '@/store'
 import {
+  normalizeActor,
   normalizeCategory,
   normalizeComment,
   normalizeDailyTask,
@@ -82,6 +83,9 @@ export const endpointTable = {
   getRecommendList: ep(GET, '/c/resource/recommend/list', yes, yes, list(normalizeDrama)),
   getResourceDetail: ep(GET, '/c/resource/detail', yes, no, normalizeDrama),
   getCommentList: ep(GET, '/c/comment/list', yes, no, paged(normalizeComment)),
+  likeComment: ep(POST, '/c/comment/like', yes, no),
+  createComment: ep(POST, '/c/comment/create', yes, no, normalizeComment),
+  getActorList: ep(GET, '/c/resource/actorList', yes, no, dataList(normalizeActor)),
   setUserCollection: ep(POST, '/c/resource/userCollection', yes, no),
   getCollectionList: ep(GET, '/c/resource/collectionList', yes, no, paged(normalizeDrama)),
   getUserInfo: ep(GET, '/c/user/info', yes, no, normalizeUserInfo, (u) => useUserStore().setUser(u)),
@@ -173,6 +177,9 @@ export const {
   getRecommendList,
   getResourceDetail,
   getCommentList,
+  likeComment,
+  createComment,
+  getActorList,
   setUserCollection,
   getCollectionList,
   getUserInfo,

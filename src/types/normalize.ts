@@ -2,6 +2,7 @@
 // default (0, "", [] or null) so a page never crashes on a half-filled answer; fields the app
 // does not know are kept as they came.
 import type {
+  ActorItem,
   Category,
   CommentItem,
   DailyTaskState,
@@ -285,6 +286,7 @@ export function normalizeComment(raw: unknown): CommentItem {
     ...r,
     id: num(r.id),
     userId: num(r.userId),
+    commentId: num(r.commentId),
     content: str(r.content),
     createdAt: date(r.createdAt) ?? '',
     likeCount: num(r.likeCount),
@@ -295,6 +297,11 @@ export function normalizeComment(raw: unknown): CommentItem {
   }
   if (Array.isArray(r.commentListTwo)) c.commentListTwo = normalizeList(r.commentListTwo, normalizeComment)
   return c
+}
+
+export function normalizeActor(raw: unknown): ActorItem {
+  const r = rec(raw)
+  return { ...r, id: num(r.id), name: str(r.name), avatarUrl: str(r.avatarUrl), actorRoleName: str(r.actorRoleName) }
 }
 
 export function normalizeMessageOverviewItem(raw: unknown): MessageOverviewItem {

@@ -185,6 +185,8 @@ export interface UpgradeStatus {
 export interface CommentItem {
   id: number
   userId: number
+  /** for a reply, the id of the comment it belongs to; 0 for a comment */
+  commentId: number
   content: string
   createdAt: ServerDate
   likeCount: number
@@ -194,6 +196,15 @@ export interface CommentItem {
   ReplyUser?: { nickname: string } | null
   /** replies loaded by the app */
   commentListTwo?: CommentItem[]
+}
+
+/** A voice actor of a drama's cast ("/c/resource/actorList"). */
+export interface ActorItem {
+  id: number
+  name: string
+  avatarUrl: string
+  /** the role in this drama */
+  actorRoleName: string
 }
 
 export interface MessageOverviewItem {

@@ -14,8 +14,10 @@ import { useUserStore } from '@/store'
 import DramaSeriesListH from './drama-series-list-h.vue'
 import DramaOperation from './drama-operation.vue'
 
-const ep = (i: number, permission = 1, extra: Record<string, unknown> = {}) => ({ id: 3000 + i + 1, resourceId: 3, name: `第${i + 1}集`, url: '', duration: 90, permission, price: 0, OrderEpisode: null, ...extra })
-const drama = (episodes: unknown[]) => ({ id: 3, name: '东宫有喜', finishFlag: 1, permission: 3, Episodes: episodes })
+import type { DramaItem, EpisodeItem } from '@/types/records'
+const ep = (i: number, permission = 1, extra: Partial<EpisodeItem> = {}): EpisodeItem =>
+  ({ id: 3000 + i + 1, resourceId: 3, name: `第${i + 1}集`, url: '', duration: 90, permission, price: 0, OrderEpisode: null, srtUrl: '', ...extra })
+const drama = (episodes: EpisodeItem[]) => ({ id: 3, name: '东宫有喜', finishFlag: 1, permission: 3, Episodes: episodes }) as unknown as DramaItem
 
 let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {
@@ -38,7 +40,7 @@ function signIn(membership: { vip?: boolean; svip?: boolean } = {}): void {
   u.userInfo = { ...u.userInfo, isVip: membership.vip ? 1 : 0, vipExpire: membership.vip ? '2099-01-01 00:00:00' : null, isSvip: membership.svip ? 1 : 0, svipExpire: membership.svip ? '2099-01-01 00:00:00' : null }
 }
 const upgradeCalls = () => fake.state.calls.filter((c) => c.path === '/c/user/upgradeSvipStatus').length
-const strip = (episodes: unknown[], props: Record<string, unknown> = {}) =>
+const strip = (episodes: EpisodeItem[], props: Record<string, unknown> = {}) =>
   mount(DramaSeriesListH, { props: { item: drama(episodes), ...props }, attachTo: document.body })
 const tap = async (w: ReturnType<typeof strip>, index: number) => {
   await w.get(`[data-index="${index}"]`).trigger('click')

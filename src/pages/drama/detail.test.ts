@@ -12,9 +12,11 @@ import { navigation } from '@/platform/pageStack'
 import { recordingUi, useUiImpl } from '@/platform/ui'
 import { audioManager } from '@/common/AudioManager'
 import { useDramaStore, useUserStore } from '@/store'
+import type { EpisodeItem } from '@/types/records'
 import Detail from './detail.vue'
 
-const episode = (id: number, permission = 1, extra: Record<string, unknown> = {}) => ({ id, resourceId: 12, name: `第${id}集`, url: '', duration: 60, permission, price: 0, ...extra })
+const episode = (id: number, permission = 1, extra: Record<string, unknown> = {}) =>
+  ({ id, resourceId: 12, name: `第${id}集`, url: '', duration: 60, permission, price: 0, srtUrl: '', ...extra }) as EpisodeItem
 const dramaRecord = (extra: Record<string, unknown> = {}) => ({
   id: 12,
   name: '东宫有喜',

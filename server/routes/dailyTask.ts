@@ -10,16 +10,17 @@ import { addGoldBill } from '../data/account-wallet.ts'
 
 const today = () => formatServerDate(new Date()).slice(0, 10)
 
+/** reward in hundredths of a gold coin; total = actions the task needs */
 const TASKS: Record<string, { reward: number; total: number }> = {
-  shareResource: { reward: 20, total: 1 },
-  findResource: { reward: 10, total: 1 },
-  comment: { reward: 10, total: 1 },
-  goldPay: { reward: 50, total: 1 },
-  categorySearch: { reward: 10, total: 1 },
-  searchResource: { reward: 10, total: 1 },
-  collectResource: { reward: 10, total: 1 },
+  shareResource: { reward: 100, total: 1 },
+  findResource: { reward: 100, total: 1 },
+  comment: { reward: 200, total: 2 },
+  goldPay: { reward: 200, total: 1 },
+  categorySearch: { reward: 200, total: 1 },
+  searchResource: { reward: 200, total: 5 },
+  collectResource: { reward: 200, total: 3 },
 }
-const RAMBLES = ['ramble5', 'ramble10', 'ramble15', 'ramble20', 'ramble30']
+const RAMBLES: Record<string, number> = { ramble5: 100, ramble10: 200, ramble15: 300, ramble20: 500, ramble30: 900 }
 const BOXES = ['box1', 'box2', 'box3', 'box4']
 /** userId -> day -> key -> {cur, received} */
 const taskDays = new Map<number, { day: string; counts: Map<string, { cur: number; received: boolean }> }>()
@@ -35,28 +36,38 @@ function tasksOf(userId: number) {
 
 // own keys only: "toString" or "constructor" are no tasks
 const taskOf = (key: string) => (Object.hasOwn(TASKS, key) ? TASKS[key] : undefined)
-const rewardOf = (key: string): number => taskOf(key)?.reward ?? (RAMBLES.includes(key) ? 5 * (RAMBLES.indexOf(key) + 1) : BOXES.includes(key) ? 10 : 0)
+const isRamble = (key: string) => Object.hasOwn(RAMBLES, key)
+const rewardOf = (key: string): number => taskOf(key)?.reward ?? (isRamble(key) ? RAMBLES[key] : BOXES.includes(key) ? 1000 : 0)
 const totalOf = (key: string): number => taskOf(key)?.total ?? 1
 
-/** 0 open, 1 done and claimable, 2 claimed */
-function taskState(c: { cur: number; received: boolean } | undefined, total: number): number {
-  if (!c || c.cur < total) return 0
-  return c.received ? 2 : 1
-}
-
+/**
+ * The flat day's record: each key's fields beside it (key + "Reward", "RewardReceive", ...).
+ * A task's flag is 0 while to do and 1 once done (it stays 1 after the claim).
+ */
 function dailyTaskRecord(userId: number): Record<string, unknown> {
   const t = tasksOf(userId)
   const rec: Record<string, unknown> = { day: t.day }
-  for (const key of [...Object.keys(TASKS), ...RAMBLES]) {
-    const c = t.counts.get(key)
-    rec[key] = { state: taskState(c, totalOf(key)), Reward: rewardOf(key), RewardReceive: c?.received ? rewardOf(key) : 0, Total: totalOf(key), Cur: Math.min(c?.cur ?? 0, totalOf(key)) }
+  const done = (key: string) => (t.counts.get(key)?.cur ?? 0) >= totalOf(key)
+  const received = (key: string) => (t.counts.get(key)?.received ? 1 : 0)
+  for (const key of Object.keys(TASKS)) {
+    rec[key] = done(key) ? 1 : 0
+    rec[`${key}RewardReceive`] = received(key)
+    rec[`${key}Total`] = totalOf(key)
+    rec[`${key}Cur`] = Math.min(t.counts.get(key)?.cur ?? 0, totalOf(key))
+    rec[`${key}Reward`] = rewardOf(key)
+  }
+  for (const key of Object.keys(RAMBLES)) {
+    rec[key] = done(key) ? 1 : 0
+    rec[`${key}RewardReceive`] = received(key)
+    rec[`${key}Reward`] = rewardOf(key)
   }
   BOXES.forEach((key, i) => {
     const drama = dramas[i % dramas.length]
-    rec[key] = t.counts.get(key)?.cur ? 1 : 0
-    rec[`${key}Resource`] = drama.id
+    rec[key] = done(key) ? 1 : 0
+    rec[`${key}ResourceId`] = drama.id
+    rec[`${key}RewardReceive`] = received(key)
     rec[`${key}Reward`] = rewardOf(key)
-    rec[`${key}Seconds`] = 300 * (i + 1)
+    rec[`${key}Second`] = 300 * (i + 1)
   })
   return rec
 }
@@ -74,10 +85,10 @@ export const dailyTaskRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const key = String(input(req).behavior ?? '')
-    if (!taskOf(key) && !RAMBLES.includes(key) && !BOXES.includes(key)) return fail(reply, 400, '未知任务')
+    if (!taskOf(key) && !isRamble(key) && !BOXES.includes(key)) return fail(reply, 400, '未知任务')
     const counts = tasksOf(user.id).counts
     const c = counts.get(key) ?? { cur: 0, received: false }
-    c.cur += 1
+    c.cur = Math.min(c.cur + 1, 1000)
     counts.set(key, c)
     return { msg: 'OK' }
   })
@@ -90,7 +101,7 @@ export const dailyTaskRoutes: FastifyPluginAsync = async (app) => {
     if (!c || c.cur < totalOf(key)) return fail(reply, 400, '任务尚未完成')
     if (c.received) return fail(reply, 400, '奖励已领取')
     c.received = true
-    addGoldBill(user, rewardOf(key) * 100, '任务奖励')
-    return { msg: 'OK', gold: rewardOf(key) * 100 }
+    addGoldBill(user, rewardOf(key), '任务奖励')
+    return { msg: 'OK', gold: rewardOf(key) }
   })
 }

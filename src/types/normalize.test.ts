@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeDrama, normalizeLinkItem, normalizeList, normalizeLoginResult, normalizePaged, normalizeUserInfo } from './normalize'
+import { normalizeDailyTask, normalizeDrama, normalizeLinkItem, normalizeList, normalizeLoginResult, normalizePaged, normalizeUserInfo } from './normalize'
 
 describe('normalizers degrade to defaults', () => {
   it('a drama with missing and wrong-typed fields still reads', () => {
@@ -31,5 +31,16 @@ describe('normalizers degrade to defaults', () => {
     expect('status' in normalizeLinkItem({ id: 1 })).toBe(false)
     expect(normalizeLinkItem({ id: 1, status: '0' }).status).toBe(0)
     expect(normalizeLoginResult({ accessToken: 't', id: 'u-1', expireAt: '99' })).toMatchObject({ accessToken: 't', id: 'u-1', expireAt: 99, tokenType: '' })
+  })
+})
+
+describe('the day\'s task record', () => {
+  it('keeps the flat fields as integers and degrades the rest', () => {
+    const r = normalizeDailyTask({ day: '2026-12-26', categorySearch: '1', findResource: 0, findResourceReward: 100, ramble5: 1, box2: 1, box2Second: '600', extra: 'kept' })
+    expect(r).toMatchObject({ day: '2026-12-26', categorySearch: 1, findResource: 0, findResourceReward: 100, ramble5: 1, box2: 1, box2Second: 600, extra: 'kept' })
+    // a flag the server left out, or one that is no integer, is "not open"; counters are 0
+    expect([r.shareResource, r.comment, r.searchResourceCur, r.ramble10, r.box1]).toEqual([3, 3, 0, 0, 0])
+    expect(normalizeDailyTask({ goldPay: { state: 1 }, goldPayTotal: 1.5 })).toMatchObject({ day: '', goldPay: 3, goldPayTotal: 0 })
+    expect(normalizeDailyTask(null).categorySearch).toBe(3)
   })
 })

@@ -34,6 +34,7 @@ import type {
   UserInfo,
   VersionInfo,
 } from './records'
+import { BOX_KEYS, RAMBLE_KEYS, TASK_KEYS, TASK_NOT_OPEN } from './records'
 
 type Raw = Record<string, unknown>
 
@@ -383,9 +384,25 @@ export function normalizePayAnswer(raw: unknown): PayAnswer {
   return { ...r, data: r.data ?? '' }
 }
 
+const int = (v: unknown, fallback: number): number => {
+  const n = num(v, fallback)
+  return Number.isInteger(n) ? n : fallback
+}
+
+/**
+ * The flat day's task record. A task flag the server left out counts as "not open", so no
+ * screen offers or counts down a task it knows nothing of; every other field defaults to 0.
+ */
 export function normalizeDailyTask(raw: unknown): DailyTaskState {
   const r = rec(raw)
-  return { ...r, day: str(r.day) }
+  const out: Record<string, unknown> = { ...r, day: str(r.day) }
+  for (const k of TASK_KEYS) {
+    out[k] = int(r[k], TASK_NOT_OPEN)
+    for (const f of ['RewardReceive', 'Total', 'Cur', 'Reward']) out[k + f] = int(r[k + f], 0)
+  }
+  for (const k of RAMBLE_KEYS) for (const f of ['', 'RewardReceive', 'Reward']) out[k + f] = int(r[k + f], 0)
+  for (const k of BOX_KEYS) for (const f of ['', 'ResourceId', 'RewardReceive', 'Reward', 'Second']) out[k + f] = int(r[k + f], 0)
+  return out as DailyTaskState
 }
 
 /** An upload grant; null when either field is missing, since an upload cannot work without it. */

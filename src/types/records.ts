@@ -301,12 +301,30 @@ export interface PayAnswer {
   [field: string]: unknown
 }
 
+/** Task keys of the day's task list, in the me tab's order. */
+export const TASK_KEYS = ['shareResource', 'findResource', 'comment', 'goldPay', 'categorySearch', 'searchResource', 'collectResource'] as const
+export type TaskKey = (typeof TASK_KEYS)[number]
+/** Listening milestones, by minutes of listening today. */
+export const RAMBLE_KEYS = ['ramble5', 'ramble10', 'ramble15', 'ramble20', 'ramble30'] as const
+export type RambleKey = (typeof RAMBLE_KEYS)[number]
+/** The player's listening boxes. */
+export const BOX_KEYS = ['box1', 'box2', 'box3', 'box4'] as const
+export type BoxKey = (typeof BOX_KEYS)[number]
+
+/** Task flag: 0 to do, 1 done (claimable until its reward is received), 3 not open today. */
+export const TASK_TODO = 0
+export const TASK_DONE = 1
+export const TASK_NOT_OPEN = 3
+
 /**
- * The day's task record. Per task key a state (0 open, 1 done and claimable, 3 not offered)
- * with its reward fields; `ramble5`… `ramble30`, `box1`… `box4`; `day`.
+ * The day's task record, one flat object: a key's fields sit beside it under the key plus a
+ * suffix. Counters and flags are integers; rewards are in hundredths of a gold coin.
  */
-export interface DailyTaskState {
-  day: string
+export type DailyTaskState = { day: string } & { [K in TaskKey]: number } & {
+  [K in TaskKey as `${K}RewardReceive` | `${K}Total` | `${K}Cur` | `${K}Reward`]: number
+} & { [K in RambleKey]: number } & { [K in RambleKey as `${K}RewardReceive` | `${K}Reward`]: number } & {
+  [K in BoxKey]: number
+} & { [K in BoxKey as `${K}ResourceId` | `${K}RewardReceive` | `${K}Reward` | `${K}Second`]: number } & {
   [field: string]: unknown
 }
 

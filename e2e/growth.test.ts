@@ -56,6 +56,18 @@ describe('prize draw', () => {
     await records.getByText('福利转转转').waitFor()
   })
 
+  it('signed out: the prizes show; a start tap asks to sign in and opens the sign-in page 2 s later', async () => {
+    ctx = await newContext(browser)
+    const page = await openApp(ctx, '#/event/lottery')
+    const submits = countSubmits(page)
+    await page.getByText('抽奖次数：0').waitFor()
+    await page.getByTestId('lottery-cell-0').getByText('VIP会员3天').waitFor()
+    await page.getByTestId('lottery-cell-4').click()
+    await page.getByText('请先完成登陆').waitFor()
+    await page.waitForURL(/#\/login/, { timeout: 4000 })
+    expect(submits.n).toBe(0)
+  })
+
   it('no chances: the no-chances popup, and no draw request', async () => {
     await standin.switch('lotteryChances', 0)
     const page = await openSignedIn('#/event/lottery', '13500000002')

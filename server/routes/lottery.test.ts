@@ -19,9 +19,37 @@ const draw = (headers: Record<string, string>) => server.post('/c/lottery/submit
 
 describe('prize draw stand-in', () => {
   it('asks who draws', async () => {
-    for (const [m, url] of [['GET', '/c/lottery/home'], ['POST', '/c/lottery/submit'], ['GET', '/c/lottery/rankList'], ['GET', '/c/lottery/myList'], ['GET', '/c/user/christmasTree']] as const) {
+    for (const [m, url] of [['POST', '/c/lottery/submit'], ['GET', '/c/lottery/myList'], ['GET', '/c/user/christmasTree']] as const) {
       expect((await server.app().inject({ method: m, url })).statusCode, url).toBe(401)
     }
+    // visitors see the prizes without chances, and the winners
+    expect((await server.get('/c/lottery/home')).json()).toMatchObject({ lotteryCount: 0, items: expect.any(Array) })
+    expect((await server.get('/c/lottery/rankList')).json().length).toBeGreaterThan(0)
+  })
+
+  it('purchases add chances: gold and VIP one, SVIP two', async () => {
+    const headers = await login('13600000006')
+    const pay = async (order: Record<string, unknown>) => {
+      const { id } = (await server.post('/c/order/create', { ...order, payType: 'wx_h5' }, headers)).json()
+      await server.post('/__test/order/paid', { id })
+    }
+    const count = async () => (await server.get('/c/lottery/home', headers)).json().lotteryCount
+    await pay({ type: 10, goldConfigId: 1 })
+    expect(await count()).toBe(DEFAULT_CHANCES + 1)
+    await pay({ type: 20, vipConfigId: 11 })
+    expect(await count()).toBe(DEFAULT_CHANCES + 2)
+    await pay({ type: 20, vipConfigId: 13 })
+    expect(await count()).toBe(DEFAULT_CHANCES + 4)
+  })
+
+  it('the tree lights from the bottom up: listening, then 100 gold spent, then a membership', async () => {
+    const headers = await login('13600000007')
+    const level = async () => (await server.get('/c/user/christmasTree', headers)).json().lightLevel
+    await server.post('/c/order/create', { type: 20, vipConfigId: 11, payType: 'wx_h5' }, headers).then((r) => server.post('/__test/order/paid', { id: r.json().id }))
+    // a membership alone skips no level
+    expect(await level()).toBe(0)
+    await server.post('/c/coupon/boomReceive', { id: 11 }, headers)
+    expect(await level()).toBe(1)
   })
 
   it('home, a draw that lands the prize, the chance count, the records of the user and of everybody', async () => {

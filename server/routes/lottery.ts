@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, requireUser } from '../http.ts'
 import { onReset } from '../state.ts'
-import { formatServerDate, type ServerUser } from '../users.ts'
+import { formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
 import { addGoldBill } from '../data/account-wallet.ts'
 import { addCoupon } from '../data/account-state.ts'
 
@@ -149,10 +149,10 @@ export function lotteryConfigText(origin: string, switches: Switches | null): st
 export const lotteryRoutes: FastifyPluginAsync = async (app) => {
   const switches = (): Switches => (app.ctx.testMode ? app.ctx.switches : new Map())
 
-  app.get('/c/lottery/home', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    return { lotteryCount: chancesOf(user, switches()), items: PRIZES.map(cell) }
+  // visitors see the prizes (and no chances): the page asks them to sign in when they draw
+  app.get('/c/lottery/home', async (req) => {
+    const user = userFromRequest(req)
+    return { lotteryCount: user ? chancesOf(user, switches()) : 0, items: PRIZES.map(cell) }
   })
 
   app.post('/c/lottery/submit', async (req, reply) => {
@@ -179,11 +179,10 @@ export const lotteryRoutes: FastifyPluginAsync = async (app) => {
     return { hitItem: hit }
   })
 
-  app.get('/c/lottery/rankList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/lottery/rankList', async (req) => {
+    const user = userFromRequest(req)
     // other users' records carry their nickname only
-    return rank.map(({ userId, ...r }) => ({ ...r, userId: userId === user.id ? userId : 0 }))
+    return rank.map(({ userId, ...r }) => ({ ...r, userId: user && userId === user.id ? userId : 0 }))
   })
 
   app.get('/c/lottery/myList', async (req, reply) => {

@@ -6,6 +6,7 @@ import { onReset, onSweep } from '../state.ts'
 import { formatServerDate, users, type ServerUser } from '../users.ts'
 import { dramaPrice, episodePrice, findDrama, findEpisode, hasBought } from '../data/catalogue.ts'
 import { addGoldBill } from '../data/account-wallet.ts'
+import { grantLotteryChances } from './lottery.ts'
 
 // Orders: gold recharge (10), membership (20), a whole drama (30), single episodes (40).
 // "gold" pays at once from the balance; the other pay types get the address of a demo payment
@@ -118,6 +119,10 @@ function fulfil(order: Order): void {
   }
   if (order.type === 30) user.boughtDramas.add(order.resourceId)
   if (order.type === 40) for (const id of order.episodeIds) user.boughtEpisodes.add(id)
+  // draw chances: two for an SVIP purchase, one for VIP or gold
+  if (order.type === 10 || order.type === 20) {
+    grantLotteryChances(user, order.type === 20 && (order.isUpgradeSvip || VIP_CONFIGS[order.vipConfigId].kind === 2) ? 2 : 1)
+  }
 }
 
 /** Builds an order from the request, or sends the refusal and returns null. */

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useRunningServer } from '../test-helpers.ts'
 
 const server = useRunningServer()
@@ -60,5 +60,25 @@ describe('feedback bounds', () => {
     expect(mine.count).toBe(200)
     expect(mine.data[0].content).toBe('第204条')
     expect(mine.data.at(-1)!.content).toBe('第5条')
+  })
+})
+
+describe('wish answers', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('a new wish waits (status 1); its answer later arrives as an unread system message pointing back to it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { id } = (await create(alice, { feedbackCategoryId: 1, content: '夜航' })).json() as { id: number }
+    const unread = async () => ((await call('/c/message/list?type=3&status=1&pageSize=20', { token: alice })).json() as { data: Array<Record<string, unknown>> }).data
+    expect((await list(alice, '?feedbackCategoryId=1')).data.map((f) => f.status)).toEqual([1])
+    expect((await unread()).some((m) => m.sourceId === String(id))).toBe(false)
+    vi.setSystemTime(Date.now() + 3100)
+    const answer = (await unread()).find((m) => m.sourceId === String(id))
+    expect(answer).toMatchObject({ type: 3, status: 1, source: 'feedback' })
+    expect((await list(alice, '?feedbackCategoryId=1')).data.map((f) => f.status)).toEqual([2])
+    // read, it leaves the unread list; bob's inbox never had it
+    await call('/c/message/read', { token: alice, body: { id: answer!.id, kind: 1 } })
+    expect((await unread()).some((m) => m.sourceId === String(id))).toBe(false)
+    expect(((await call('/c/message/list?type=3&pageSize=20', { token: bob })).json() as { data: Array<Record<string, unknown>> }).data.some((m) => m.sourceId === String(id))).toBe(false)
   })
 })

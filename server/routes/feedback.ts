@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { fail, input, int, paged, requireUser } from '../http.ts'
 import { onReset } from '../state.ts'
 import { formatServerDate } from '../users.ts'
+import { dramas } from '../data/catalogue.ts'
+import { beforeInboxRead, deliverMessage } from './message.ts'
 
 // Feedback: categories (1 is the wish pool, 2 lists the playback problems to pick from), the
 // form, and the lists. Every list holds the caller's own entries only.
@@ -42,9 +44,18 @@ interface Feedback {
   /** 1 waiting for an answer, 2 answered */
   status: number
   createdAt: string
+  /** when it was made, for the wish answer */
+  createdMs: number
 }
 
-let nextFeedbackId = 1
+/** the operator answers a wish this long after it was made, with a system message */
+export const WISH_REPLY_MS = 3000
+const WISH_CATEGORY = 1
+const SYSTEM_MESSAGE = 3
+
+// ids start past the catalogue's drama ids, so a demo system message about a drama never reads as a wish's answer
+const FIRST_FEEDBACK_ID = 10001
+let nextFeedbackId = FIRST_FEEDBACK_ID
 /** all entries, oldest first */
 const feedbacks: Feedback[] = []
 const byUser = new Map<number, Feedback[]>()
@@ -52,7 +63,7 @@ const byUser = new Map<number, Feedback[]>()
 onReset(() => {
   feedbacks.length = 0
   byUser.clear()
-  nextFeedbackId = 1
+  nextFeedbackId = FIRST_FEEDBACK_ID
 })
 
 function forget(entry: Feedback): void {
@@ -97,7 +108,22 @@ function optionalText(v: unknown, max: number): string | null {
   return v.trim()
 }
 
-function entryRecord({ userId: _u, logContent: _l, ...f }: Feedback): Record<string, unknown> {
+/** Answers the user's wishes that have waited long enough: the entry is answered, and the
+ * answer arrives as an unread system message that points back to the wish. */
+function answerDueWishes(userId: number): void {
+  const now = Date.now()
+  for (const f of byUser.get(userId) ?? []) {
+    if (f.feedbackCategoryId !== WISH_CATEGORY || f.status !== 1 || now - f.createdMs < WISH_REPLY_MS) continue
+    const wanted = f.content.toLowerCase()
+    const listed = dramas.find((d) => d.name.toLowerCase() === wanted || d.name.toLowerCase().includes(wanted))
+    f.status = 2
+    f.replyContent = listed ? `《${listed.name}》已上架，快去收听吧` : `已收到你的许愿《${f.content}》，我们会尽快上传`
+    deliverMessage(userId, { type: SYSTEM_MESSAGE, title: '许愿池回复', content: f.replyContent, source: 'feedback', sourceId: String(f.id) })
+  }
+}
+beforeInboxRead(answerDueWishes)
+
+function entryRecord({ userId: _u, logContent: _l, createdMs: _c, ...f }: Feedback): Record<string, unknown> {
   const category = FEEDBACK_CATEGORIES.find((c) => c.id === f.feedbackCategoryId) ?? UNCATEGORISED
   return { ...f, FeedbackCategory: { id: category.id, name: category.name } }
 }
@@ -140,6 +166,7 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
       replyContent: '',
       status: 1,
       createdAt: formatServerDate(new Date()),
+      createdMs: Date.now(),
     }
     store(entry)
     return { id: entry.id }
@@ -149,6 +176,7 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const q = input(req)
+    answerDueWishes(user.id)
     // a category narrows the user's own entries (the wish pool is category 1); nobody lists another's
     const narrowed = q.feedbackCategoryId !== undefined && q.feedbackCategoryId !== ''
     const cat = int(q.feedbackCategoryId, Number.NaN)

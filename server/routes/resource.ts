@@ -19,6 +19,8 @@ import { albums } from '../data/banners.ts'
 // marks, bought episodes, audio addresses) when a token is sent.
 
 const OK = { msg: 'OK' }
+/** the search input holds 20 characters; a little room for other callers */
+const MAX_KEYWORD = 50
 
 function viewer(req: FastifyRequest): ServerUser | null {
   const u = userFromRequest(req)
@@ -113,8 +115,9 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
     return { album: { id: album.id, name: album.name, thumbUrl: `${requestOrigin(req)}/media/banner/album-${album.id}.png` }, resources: records(req, list, viewer(req)) }
   })
 
-  app.get('/c/resource/getKeyword', async (req) => {
+  app.get('/c/resource/getKeyword', async (req, reply) => {
     const text = String(input(req).name ?? '').trim().toLowerCase()
+    if (text.length > MAX_KEYWORD) return fail(reply, 400, '搜索内容过长')
     if (!text) return []
     return dramas.filter((d) => d.name.toLowerCase().includes(text)).slice(0, 10).map((d) => ({ name: d.name }))
   })

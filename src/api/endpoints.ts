@@ -33,7 +33,7 @@ import {
   normalizeUserInfo,
   normalizeVersionInfo,
 } from '@/types/normalize'
-import { normalizeActorDetail, normalizeAlbumDetail } from '@/types/catalogue'
+import { normalizeActorDetail, normalizeAlbumDetail, normalizeNameEntry } from '@/types/catalogue'
 import {
   normalizeChristmasTree,
   normalizeLotteryHome,
@@ -126,6 +126,9 @@ export const endpointTable = {
   getAlbumDetail: ep(GET, '/c/resource/albumDetail', yes, no, normalizeAlbumDetail),
   getActorDetail: ep(GET, '/c/resource/actorDetail', yes, no, normalizeActorDetail),
   getQNToken: ep(GET, '/c/util/getQNToken', yes, no, normalizeUploadToken),
+  // search page: suggestions for the typed text, and the hot words
+  getKeyword: ep(GET, '/c/resource/getKeyword', yes, no, list(normalizeNameEntry)),
+  getTopSearchList: ep(GET, '/c/topSearch/list', yes, no, dataList(normalizeNameEntry)),
   // calls of the loaders
   getVersion: ep(GET, '/c/util/getVersion', yes, no, normalizeVersionInfo),
   getPopupList: ep(GET, '/c/popup/list', no, no, list(normalizeLinkItem)),
@@ -219,6 +222,8 @@ export const {
   getAlbumDetail,
   getActorDetail,
   getQNToken,
+  getKeyword,
+  getTopSearchList,
   getVersion,
   getPopupList,
   visitPushEffect,

@@ -25,3 +25,28 @@ export function normalizeActorDetail(raw: unknown): ActorDetail {
   const r = isRecord(raw) ? raw : {}
   return { ...r, id: num(r.id), name: str(r.name), avatarUrl: str(r.avatarUrl), resources: normalizeList(r.resources, normalizeDrama) }
 }
+
+/** A search suggestion or a hot word: only its name is read. */
+export interface NameEntry {
+  name: string
+}
+
+export function normalizeNameEntry(raw: unknown): NameEntry {
+  const r = isRecord(raw) ? raw : {}
+  return { ...r, name: str(r.name) }
+}
+
+/** A wish of the wish pool (a feedback entry of category 1). */
+export interface WishEntry {
+  id: number
+  /** the drama asked for */
+  content: string
+  createdAt: string
+  /** 1 waiting to be listed; any other value answered */
+  status: number
+}
+
+export function normalizeWishEntry(raw: unknown): WishEntry {
+  const r = isRecord(raw) ? raw : {}
+  return { ...r, id: num(r.id), content: str(r.content), createdAt: str(r.createdAt), status: num(r.status) }
+}

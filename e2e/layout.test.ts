@@ -70,3 +70,16 @@ describe('tab bar on a phone', () => {
     await page.context().close()
   })
 })
+
+describe('system navigation bar', () => {
+  it('is "#F8F8F8" with a black title', async () => {
+    const page = await openHome()
+    await page.evaluate(() => (window as unknown as { __velmoraNav: { navigateTo(p: string): Promise<boolean> } }).__velmoraNav.navigateTo('/setting'))
+    const bar = page.locator('[data-page="pages/user/setting"] [data-testid="nav-bar"]')
+    await bar.waitFor()
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(248, 248, 248)')
+    expect(await bar.locator('.van-nav-bar__title').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)')
+    expect(await bar.locator('.van-nav-bar__title').textContent()).toBe('设置')
+    await page.context().close()
+  })
+})

@@ -1,7 +1,7 @@
 // Launch steps of the App (store and request-client side); the audio side follows in
 // ./lifecycle.
 import { storage } from '@/platform/storage'
-import { runtime } from '@/platform/runtime'
+import { loadInstallChannel, runtime } from '@/platform/runtime'
 import { getSystemInfo } from '@/platform/system'
 import { appLog } from '@/utils/log/LogSystem'
 import { acceptsBaseAddress } from '@/config/baseAddress'
@@ -14,6 +14,8 @@ export function runLaunchSteps(): void {
   storage.remove('isHot')
   appLog.log('App Launch')
   void runtime.lockPortrait().catch(() => undefined)
+  // the sign-in sends it as the invite code
+  void loadInstallChannel()
   try {
     useSysConfigStore().wgtVersion = getSystemInfo().appWgtVersion || runtime.widgetVersion()
   } catch {

@@ -21,6 +21,8 @@ describe('QR-image service', () => {
     expect(sent[0].url).toBe(settings.qrPostURL)
     expect(sent[0].method).toBe('POST')
     expect(sent[0].headers).toBeUndefined()
+    // no time-out of its own: the platform's 60000 ms
+    expect(sent[0].timeoutMs).toBeUndefined()
     expect(sent[0].data).toMatchObject({
       data: 'https://fm.example/#/detail?param=A__1__',
       size: 300,

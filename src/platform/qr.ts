@@ -50,10 +50,13 @@ function usableImageUrl(v: unknown, base: string): string | null {
   }
 }
 
-/** The picture address for the text, or null when the service fails or answers no address. */
+/**
+ * The picture address for the text, or null when the service fails or answers no address. Like
+ * every request it runs under the platform's time-out.
+ */
 export async function fetchQrImage(text: string): Promise<string | null> {
   const url = settings.qrPostURL
-  const outcome = await httpRequest({ url, method: 'POST', data: qrRequestBody(text), timeoutMs: 20000 }).done
+  const outcome = await httpRequest({ url, method: 'POST', data: qrRequestBody(text) }).done
   if (outcome.kind !== 'response' || outcome.status !== 200) return null
   const body = outcome.body as { imageUrl?: unknown } | null
   return usableImageUrl(body && typeof body === 'object' ? body.imageUrl : null, url)

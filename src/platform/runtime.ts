@@ -1,7 +1,7 @@
 // The app runtime: app id and version, widget version, channel, portrait lock, splash,
 // restart, quit, vibration, opening a URL in another app, installing a downloaded package.
 // Native calls go through Capacitor plugins; in a browser each has a harmless fallback.
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { leaveHistory } from './historyTrap'
 import { firstScreenShown } from './firstScreen'
 
@@ -27,11 +27,40 @@ export interface RuntimeImpl {
   origin(): string
 }
 
+/*
+ * The install channel. A browser build has it from its build setting; a native shell reports the
+ * channel it was packaged for through its "InstallChannel" plugin ({ channel }), read once at
+ * launch (`loadInstallChannel`); until that answer, and where the shell has none, the build
+ * setting stands.
+ */
+interface InstallChannelPlugin {
+  get(): Promise<{ channel?: unknown }>
+}
+let shellChannel = ''
+const buildChannel = (): string => String((import.meta.env as Record<string, unknown>).VITE_INSTALL_CHANNEL ?? '').trim()
+
+async function readShellChannel(): Promise<string> {
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('InstallChannel')) return ''
+  const plugin = registerPlugin<InstallChannelPlugin>('InstallChannel')
+  const { channel } = await plugin.get()
+  return typeof channel === 'string' ? channel : ''
+}
+
+/** Reads the native shell's install channel (once, at launch). */
+export async function loadInstallChannel(read: () => Promise<string> = readShellChannel): Promise<string> {
+  try {
+    shellChannel = String((await read()) ?? '').trim()
+  } catch {
+    shellChannel = ''
+  }
+  return impl.channel()
+}
+
 const webImpl: RuntimeImpl = {
   appId: () => APP_ID,
   appVersion: () => APP_VERSION,
   widgetVersion: () => APP_VERSION,
-  channel: () => '',
+  channel: () => shellChannel || buildChannel(),
   isNative: () => Capacitor.isNativePlatform(),
   async lockPortrait() {
     try {

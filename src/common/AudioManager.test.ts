@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/api/loaders', () => ({ reportPlayHistory: vi.fn(async () => undefined) }))
 vi.mock('@/utils/helpers', async (orig) => ({ ...(await orig<typeof import('@/utils/helpers')>()), showTip: vi.fn() }))
 
+import { nextTick, watch } from 'vue'
 import { AudioManager } from './AudioManager'
 import { useAudioImpl, type AudioListener, type AudioPlayerContext } from '@/platform/audio'
 import { useMusicNotification, type MusicNotification } from '@/platform/mediaNotification'
@@ -368,6 +369,8 @@ describe('positions and listening ticks', () => {
     c.currentTime = 1.5
     c.fire('timeupdate')
     vi.advanceTimersByTime(1000)
+    // the store writes its text when the step yields
+    await Promise.resolve()
     expect(JSON.parse(storage.get('playCache') ?? '{}')).toEqual({ playMap: { 1: { id: 1, currentTime: 1.5, duration: 60 } } })
     expect(usePlayCacheStore().getItem(1)?.currentTime).toBe(1.5)
     expect(JSON.parse(storage.get('nowplayItem') ?? '{}')).toMatchObject({ id: 1, currentTime: 1.5 })
@@ -378,6 +381,28 @@ describe('positions and listening ticks', () => {
     expect(storage.get('cumulativeSeconds')).toBe('45')
     await Promise.resolve()
     expect(JSON.parse(storage.get('playCache') ?? '{}').playMap[1].currentTime).toBe(1.75)
+  })
+
+  it('a moving position is seen by whoever follows the store, once a second', async () => {
+    vi.useFakeTimers()
+    signIn()
+    startAt([ep(1)], 1)
+    const c = ctx()
+    c.duration = 60
+    const store = usePlayCacheStore()
+    const seen: number[] = []
+    const stop = watch(() => store.getItem(1)?.currentTime, (t) => t !== undefined && seen.push(t))
+    for (let i = 1; i <= 12; i++) {
+      c.currentTime = i * 0.25
+      c.fire('timeupdate')
+      vi.advanceTimersByTime(250)
+      await nextTick()
+    }
+    stop()
+    // three seconds of playing, three moves seen (the write rate stays once a second)
+    expect(seen).toHaveLength(3)
+    expect(seen[seen.length - 1]).toBeGreaterThanOrEqual(2.75)
+    expect(seen).toEqual([...seen].sort((a, b) => a - b))
   })
 
   it('a time update before the length is known does not wipe a stored position', () => {

@@ -18,8 +18,7 @@ import { AppEvent, BusEvent } from '@/utils/events'
 import { getListenTicks, showTip } from '@/utils/helpers'
 import { buyStatusType, decideEpisodeAccess } from './episodeAccess'
 import { registerAudioManager } from './audioEngine'
-import { toRaw } from 'vue'
-import type { DramaItem, EpisodeItem, PlayRecord } from '@/types/records'
+import type { DramaItem, EpisodeItem } from '@/types/records'
 
 /** A sleep-timer choice of the episode picker; value 0 switches the timer off. */
 export interface TimerRow {
@@ -41,7 +40,8 @@ export interface DebugPlayEntry {
   id: number
   name: string
   permission: number
-  price: number
+  /** absent when the server gave none */
+  price?: number
   resourceId: number
   url: string
 }
@@ -214,8 +214,8 @@ export class AudioManager {
     if (duration > 0 && this.cid) this.pendingPosition = { cid: this.cid, currentTime: ctx.currentTime, duration }
     this.pendingTicks++
     const now = Date.now()
-    if (now - this.lastFlushAt >= PROGRESS_FLUSH_MS) this.flushProgress(false)
-    else if (!this.flushTimer) this.flushTimer = setTimeout(() => this.flushProgress(false), PROGRESS_FLUSH_MS - (now - this.lastFlushAt))
+    if (now - this.lastFlushAt >= PROGRESS_FLUSH_MS) this.flushProgress()
+    else if (!this.flushTimer) this.flushTimer = setTimeout(() => this.flushProgress(), PROGRESS_FLUSH_MS - (now - this.lastFlushAt))
   }
 
   onAudioEnded = (): void => {
@@ -262,7 +262,7 @@ export class AudioManager {
 
   onAudioError = (): void => bus.emit(AppEvent.onError)
   onAudioWaiting = (): void => {
-    this.flushProgress(false)
+    this.flushProgress()
     bus.emit(AppEvent.onWaiting)
   }
   onAudioSeeking = (): void => bus.emit(AppEvent.onSeeking)
@@ -497,19 +497,18 @@ export class AudioManager {
   /**
    * Writes the position and the listening ticks held in memory. Runs at most once a second
    * from the time updates, and at once when playback pauses or stops, the episode changes,
-   * or the app is hidden or closed. `reactive` also tells the store's watchers (progress
-   * labels refresh); the once-a-second writes skip that, see `writePosition`.
+   * or the app is hidden or closed.
    */
-  flushProgress(reactive = true): void {
-    this.writeProgress(reactive, false)
+  flushProgress(): void {
+    this.writeProgress(false)
   }
 
   /** The same, with everything on storage before returning (the page is going away). */
   flushNow(): void {
-    this.writeProgress(false, true)
+    this.writeProgress(true)
   }
 
-  private writeProgress(reactive: boolean, sync: boolean): void {
+  private writeProgress(sync: boolean): void {
     if (this.flushTimer) {
       clearTimeout(this.flushTimer)
       this.flushTimer = null
@@ -520,7 +519,7 @@ export class AudioManager {
     this.pendingPosition = null
     this.pendingTicks = 0
     try {
-      if (pos) this.writePosition(pos, reactive, sync)
+      if (pos) this.writePosition(pos, sync)
     } catch {
       // a failing store write must not stop playback
     }
@@ -531,23 +530,9 @@ export class AudioManager {
     }
   }
 
-  /**
-   * A change made through the store costs a walk over every stored position (its watchers and
-   * its persistence read the whole reactive map): about 13 ms at 1,000 positions. An episode
-   * already in the map is therefore refreshed in place, and the same "playCache" text the
-   * store would write ({"playMap": {...}}) and "nowplayItem" are written here directly.
-   */
-  private writePosition(pos: { cid: number; currentTime: number; duration: number }, reactive: boolean, sync: boolean): void {
+  /** Through the store, so that whoever follows the position sees it move (cheap: see the store). */
+  private writePosition(pos: { cid: number; currentTime: number; duration: number }, sync: boolean): void {
     const store = usePlayCacheStore()
-    const state = toRaw(store.$state) as { playMap?: Record<string, PlayRecord> }
-    const rec = state.playMap?.[pos.cid]
-    if (rec && !reactive) {
-      rec.currentTime = pos.currentTime
-      rec.duration = pos.duration
-      storage.set('nowplayItem', JSON.stringify(rec))
-      storage.set('playCache', JSON.stringify(state))
-      return
-    }
     store.update(pos.cid, pos.currentTime, pos.duration)
     if (sync) (store as unknown as { $flushPersist?: () => void }).$flushPersist?.()
   }

@@ -16,7 +16,16 @@ function sameKind(def: unknown, stored: unknown): boolean {
   return kindOf(def) === kindOf(stored)
 }
 
-export function persistPlugin({ store }: PiniaPluginContext): void {
+declare module 'pinia' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  export interface DefineStoreOptionsBase<S, Store> {
+    /** how deep a change is looked for (default: everywhere); a store whose writers replace
+     * whole entries can stop at the entries */
+    persistDepth?: number
+  }
+}
+
+export function persistPlugin({ store, options }: PiniaPluginContext): void {
   const id = store.$id
   if (!PERSISTED_STORES.has(id)) return
   const saved = storage.getJSON<Record<string, unknown>>(id)
@@ -33,7 +42,7 @@ export function persistPlugin({ store }: PiniaPluginContext): void {
   // the 'pre' queue gathers the changes of one step into one call (at the next microtask).
   // A plain watch, not $subscribe: Pinia mutes its subscriptions until the tick after a
   // $patch (a reset is one), so a change made right after a sign-out would never be written.
-  watch(() => store.$state, write, { deep: true, flush: 'pre' })
+  watch(() => store.$state, write, { deep: options.persistDepth ?? true, flush: 'pre' })
   const reset = store.$reset.bind(store)
   store.$reset = () => {
     reset()

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeDailyTask, normalizeDrama, normalizeLinkItem, normalizeList, normalizeLoginResult, normalizePaged, normalizeUserInfo } from './normalize'
+import { decideEpisodeAccess } from '@/common/episodeAccess'
+import { normalizeDailyTask, normalizeDrama, normalizeEpisode, normalizeLinkItem, normalizeList, normalizeLoginResult, normalizePaged, normalizeUserInfo } from './normalize'
 
 describe('normalizers degrade to defaults', () => {
   it('a drama with missing and wrong-typed fields still reads', () => {
     const d = normalizeDrama({ id: '5', name: 7, Tags: 'x', Episodes: [null, { id: 3, duration: 'long', url: null }], permission: '2', extra: 'kept' })
     expect(d).toMatchObject({ id: 5, name: '7', coverUrl: '', Tags: [], permission: 2, finishFlag: 0, Collection: null, extra: 'kept' })
-    expect(d.Episodes).toEqual([expect.objectContaining({ id: 3, duration: 0, url: '', price: 0, OrderEpisode: null })])
+    expect(d.Episodes).toEqual([expect.objectContaining({ id: 3, duration: 0, url: '', OrderEpisode: null })])
+    expect('price' in d.Episodes[0]).toBe(false)
     expect('boxType' in d).toBe(false)
     expect(normalizeDrama({ id: 1, boxType: 'box1|30|1' }).boxType).toBe('box1|30|1')
   })
@@ -34,6 +36,7 @@ describe('normalizers degrade to defaults', () => {
   })
 })
 
+<<<<<<< HEAD
 describe('the day\'s task record', () => {
   it('keeps the flat fields as integers and degrades the rest', () => {
     const r = normalizeDailyTask({ day: '2026-12-26', categorySearch: '1', findResource: 0, findResourceReward: 100, ramble5: 1, box2: 1, box2Second: '600', extra: 'kept' })
@@ -42,5 +45,30 @@ describe('the day\'s task record', () => {
     expect([r.shareResource, r.comment, r.searchResourceCur, r.ramble10, r.box1]).toEqual([3, 3, 0, 0, 0])
     expect(normalizeDailyTask({ goldPay: { state: 1 }, goldPayTotal: 1.5 })).toMatchObject({ day: '', goldPay: 3, goldPayTotal: 0 })
     expect(normalizeDailyTask(null).categorySearch).toBe(3)
+=======
+describe('episodes from the server, as the access rule reads them', () => {
+  const member = { isVip: false, isSvip: false }
+  it.each([
+    ['a VIP episode without a price', { permission: 2 }, undefined, 'purchase'],
+    ['a VIP episode with a null price', { permission: 2, price: null }, undefined, 'purchase'],
+    ['a VIP episode with an unreadable price', { permission: 2, price: 'free' }, undefined, 'purchase'],
+    ['a VIP episode with price 0 (membership only)', { permission: 2, price: 0 }, 0, 'vip'],
+    ['a VIP episode with the text "0"', { permission: 2, price: '0' }, 0, 'vip'],
+    ['a priced episode', { permission: 3, price: '120' }, 120, 'purchase'],
+  ])('%s', (_name, raw, price, access) => {
+    const e = normalizeEpisode({ id: 1, ...raw })
+    expect(e.price).toBe(price)
+    expect(decideEpisodeAccess(e, member)).toBe(access)
+  })
+
+  it.each([[{ id: 9 }], [1], [true], ['paid'], [[]]])('an OrderEpisode of %j counts as bought', (order) => {
+    const e = normalizeEpisode({ id: 1, permission: 3, price: 100, OrderEpisode: order })
+    expect(decideEpisodeAccess(e, member)).toBe('play')
+  })
+
+  it('a null or absent OrderEpisode is not bought', () => {
+    expect(decideEpisodeAccess(normalizeEpisode({ permission: 3, price: 100, OrderEpisode: null }), member)).toBe('purchase')
+    expect(decideEpisodeAccess(normalizeEpisode({ permission: 3, price: 100 }), member)).toBe('purchase')
+>>>>>>> 0ab55f0 (Records and play positions: a missing episode price stays missing, any present OrderEpisode counts as bought, a moving play position is seen by the store's watchers)
   })
 })

@@ -116,18 +116,23 @@ export function normalizeCategory(raw: unknown): Category {
 
 export function normalizeEpisode(raw: unknown): EpisodeItem {
   const r = rec(raw)
-  return {
-    ...r,
+  const { price: _price, ...rest } = r
+  const e: EpisodeItem = {
+    ...rest,
     id: num(r.id),
     resourceId: num(r.resourceId),
     name: str(r.name),
     url: str(r.url),
     duration: Math.max(0, num(r.duration)),
     permission: num(r.permission),
-    price: num(r.price),
-    OrderEpisode: isRecord(r.OrderEpisode) ? r.OrderEpisode : null,
+    // a bought episode may carry its order as any value: present is bought
+    OrderEpisode: r.OrderEpisode ?? null,
     srtUrl: str(r.srtUrl),
   }
+  // a missing or unreadable price stays missing: it is not 0 (free)
+  const price = num(r.price, Number.NaN)
+  if (Number.isFinite(price)) e.price = price
+  return e
 }
 
 function normalizeHistoryPart(raw: unknown): PlayHistoryPart | null {

@@ -28,10 +28,13 @@ export interface EpisodeItem {
   url: string
   duration: number
   permission: Permission
-  /** hundredths of gold; for a VIP episode 0 means membership only */
-  price: number
-  /** present once the user bought the episode */
-  OrderEpisode?: Record<string, unknown> | null
+  /**
+   * hundredths of gold; for a VIP episode 0 means membership only. Absent when the server gives
+   * no usable price: a missing price is not 0 (the access rule then asks for a purchase).
+   */
+  price?: number
+  /** present (not null) once the user bought the episode; usually a record, any value counts */
+  OrderEpisode?: unknown
   srtUrl: string
 }
 

@@ -36,7 +36,6 @@ describe('normalizers degrade to defaults', () => {
   })
 })
 
-<<<<<<< HEAD
 describe('the day\'s task record', () => {
   it('keeps the flat fields as integers and degrades the rest', () => {
     const r = normalizeDailyTask({ day: '2026-12-26', categorySearch: '1', findResource: 0, findResourceReward: 100, ramble5: 1, box2: 1, box2Second: '600', extra: 'kept' })
@@ -45,7 +44,9 @@ describe('the day\'s task record', () => {
     expect([r.shareResource, r.comment, r.searchResourceCur, r.ramble10, r.box1]).toEqual([3, 3, 0, 0, 0])
     expect(normalizeDailyTask({ goldPay: { state: 1 }, goldPayTotal: 1.5 })).toMatchObject({ day: '', goldPay: 3, goldPayTotal: 0 })
     expect(normalizeDailyTask(null).categorySearch).toBe(3)
-=======
+  })
+})
+
 describe('episodes from the server, as the access rule reads them', () => {
   const member = { isVip: false, isSvip: false }
   it.each([
@@ -69,6 +70,5 @@ describe('episodes from the server, as the access rule reads them', () => {
   it('a null or absent OrderEpisode is not bought', () => {
     expect(decideEpisodeAccess(normalizeEpisode({ permission: 3, price: 100, OrderEpisode: null }), member)).toBe('purchase')
     expect(decideEpisodeAccess(normalizeEpisode({ permission: 3, price: 100 }), member)).toBe('purchase')
->>>>>>> 0ab55f0 (Records and play positions: a missing episode price stays missing, any present OrderEpisode counts as bought, a moving play position is seen by the store's watchers)
   })
 })

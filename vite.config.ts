@@ -49,7 +49,7 @@ function precompress(): Plugin {
       outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle() {
-      precompressDir(outDir)
+      if (existsSync(outDir)) precompressDir(outDir)
     },
   }
 }
@@ -57,8 +57,17 @@ function precompress(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [vantIconFontFile(), vue(), precompress()],
+  // every component is a `<script setup>` one: Vue's Options API support would be dead weight
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToColumn()] } },
   server: { port: 5173 },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, rollupOptions: { output: { experimentalMinChunkSize: 4000 } } },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    // every browser we run in knows modulepreload; one that does not still loads the modules
+    modulePreload: { polyfill: false },
+    // merge chunks of a few bytes (one request each) into their neighbours
+    rollupOptions: { output: { experimentalMinChunkSize: 4000 } },
+  },
 })

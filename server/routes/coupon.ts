@@ -4,6 +4,9 @@ import { onReset, onSweep } from '../state.ts'
 import { formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
 import { addCoupon, userCoupons, type UserCoupon } from '../data/account-state.ts'
 import { claimListeningReward, LISTENING_REWARD_ID } from './activity.ts'
+import { findUserByPhone, formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
+import { addCoupon, returnHeldCoupons, userCoupons, type CouponScope, type UserCoupon } from '../data/account-state.ts'
+import { findGoldPackage, findVipPackage } from '../data/packages.ts'
 
 // Coupons: the new-coupon batch shown at start, the user's wallet, and the timed rewards
 // (timed coupon, coupon package, instant reduction) each claimable once a day.
@@ -22,11 +25,28 @@ onSweep(() => {
   }
 })
 
-const record = ({ userId: _u, isNew: _n, ...c }: UserCoupon): Record<string, unknown> => c
+const record = ({ userId: _u, isNew: _n, scope: _s, heldBy: _h, heldUntil: _t, ...c }: UserCoupon): Record<string, unknown> => c
 
 const usable = (userId: number) => {
   const now = formatServerDate(new Date())
   return (userCoupons.get(userId) ?? []).filter((c) => c.status === 1 && c.expiredAt > now)
+}
+
+/** The wallet's tabs: 1 not yet used, 2 used, 3 expired. */
+function byState(user: ServerUser, state: number): UserCoupon[] {
+  returnHeldCoupons(user)
+  const now = formatServerDate(new Date())
+  const all = userCoupons.get(user.id) ?? []
+  if (state === 2) return all.filter((c) => c.status === 2)
+  if (state === 3) return all.filter((c) => c.status === 1 && c.expiredAt <= now)
+  return all.filter((c) => c.status === 1 && c.expiredAt > now)
+}
+
+/** What a package asked about (calculateType 1 gold, 2 membership, 3 other) lets a coupon pay for. */
+function scopeOf(calculateType: number, calculateId: number): CouponScope | null {
+  if (calculateType === 1) return findGoldPackage(calculateId) ? 'gold' : null
+  if (calculateType === 2 || calculateType === 3) return findVipPackage(calculateId) ? 'vip' : null
+  return null
 }
 
 /** Marks a reward claimed for today; false when it was already. */
@@ -59,10 +79,40 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const q = input(req)
-    let list = usable(user.id)
-    if (q.type !== undefined && q.type !== '') list = list.filter((c) => c.type === int(q.type))
-    return paged(list.map(record), q, 20)
+    const state = q.type === undefined || q.type === '' ? 1 : int(q.type)
+    if (![1, 2, 3].includes(state)) return fail(reply, 400, '参数错误')
+    const asked = q.calculateType !== undefined && q.calculateType !== ''
+    const scope = asked ? scopeOf(int(q.calculateType), int(q.calculateId)) : null
+    const list = byState(user, state).map((c) => ({
+      ...record(c),
+      canUse: state === 1 && (!asked || (scope !== null && (c.scope === 'all' || c.scope === scope))),
+    }))
+    return paged(list, q, 20)
   })
+
+  // the privileges that go with a package: the SVIP packages carry the platform reduction (51)
+  app.get('/c/coupon/autoList', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const q = input(req)
+    const pkg = int(q.calculateType) === 3 ? findVipPackage(int(q.calculateId)) : undefined
+    if (!pkg || pkg.kind !== 2 || pkg.hidden) return []
+    return [{ id: 5100 + pkg.id, used: 0, Coupon: { id: 51, title: 'SVIP专享·平台立减' } }]
+  })
+
+  if (app.ctx.testMode) {
+    // gives an account a coupon: {phone, value, type, condition, scope, days, giftValue, title}
+    app.post('/__test/coupon', async (req, reply) => {
+      const b = input(req)
+      const user = typeof b.phone === 'string' ? findUserByPhone(b.phone) : undefined
+      if (!user) return fail(reply, 404, '用户不存在')
+      const scope = (['vip', 'gold', 'all'] as const).find((x) => x === b.scope) ?? 'all'
+      const days = typeof b.days === 'number' ? b.days : 3
+      const c = addCoupon(user, int(b.value, 500), int(b.type, 1), typeof b.title === 'string' ? b.title : '测试券', days, false, { condition: int(b.condition), giftValue: int(b.giftValue), scope })
+      if (b.used === true) c.status = 2
+      return record(c)
+    })
+  }
 
   app.post('/c/coupon/boomReceive', async (req, reply) => {
     const user = requireUser(req, reply)

@@ -19,6 +19,7 @@ import { orderRoutes } from './order.ts'
 import { uploadRoutes } from './upload.ts'
 import { lotteryRoutes } from './lottery.ts'
 import { activityRoutes } from './activity.ts'
+import { vipRoutes } from './vip.ts'
 
 // Every route module of the stand-in service, registered in this order.
 export const routeModules: FastifyPluginAsync[] = [
@@ -42,4 +43,5 @@ export const routeModules: FastifyPluginAsync[] = [
   uploadRoutes,
   lotteryRoutes,
   activityRoutes,
+  vipRoutes,
 ]

@@ -7,6 +7,9 @@ import { formatServerDate, users, type ServerUser } from '../users.ts'
 import { dramaPrice, episodePrice, findDrama, findEpisode, hasBought } from '../data/catalogue.ts'
 import { addGoldBill } from '../data/account-wallet.ts'
 import { grantLotteryChances } from './lottery.ts'
+import { countCoupons, returnHeldCoupons, userCoupons } from '../data/account-state.ts'
+import { findGoldPackage, findVipPackage } from '../data/packages.ts'
+import { memberDayToday } from './util.ts'
 
 // Orders: gold recharge (10), membership (20), a whole drama (30), single episodes (40).
 // "gold" pays at once from the balance; the other pay types get the address of a demo payment
@@ -14,22 +17,6 @@ import { grantLotteryChances } from './lottery.ts'
 
 export const ORDER_UNPAID = 10
 export const ORDER_PAID = 20
-
-/** gold packages: price in hundredths of a yuan, gold in hundredths */
-export const GOLD_CONFIGS: Record<number, { name: string; price: number; gold: number }> = {
-  1: { name: '6元宝', price: 600, gold: 600 },
-  2: { name: '33元宝', price: 3000, gold: 3300 },
-  3: { name: '78元宝', price: 6800, gold: 7800 },
-  4: { name: '238元宝', price: 19800, gold: 23800 },
-}
-/** membership packages: kind 1 VIP, 2 SVIP; 21 upgrades a VIP to SVIP until the VIP expires */
-export const VIP_CONFIGS: Record<number, { name: string; price: number; days: number; kind: 1 | 2 }> = {
-  11: { name: 'VIP月卡', price: 1800, days: 30, kind: 1 },
-  12: { name: 'VIP年卡', price: 16800, days: 365, kind: 1 },
-  13: { name: 'SVIP月卡', price: 3000, days: 30, kind: 2 },
-  14: { name: 'SVIP年卡', price: 26800, days: 365, kind: 2 },
-  21: { name: '升级SVIP', price: 1200, days: 0, kind: 2 },
-}
 
 /** the pay types whose answer is the content of a QR code */
 const QR_PAY_TYPES = new Set(['wx_scan', 'ali_scan'])
@@ -51,7 +38,21 @@ interface Order {
   createdAt: string
   /** empty until paid */
   payTime: string
+  /** the coupon the order holds (0 none) and what it took off, hundredths */
+  userCouponId: number
+  couponValue: number
+  reductionAmount: number
+  /** the package price before coupon and reduction */
+  originalPrice: number
 }
+
+/** An unpaid order holds its coupon this long; then the coupon goes back to the wallet. */
+const COUPON_HOLD_MS = 15 * 60_000
+/** month ("YYYY-MM") -> user ids that bought this month's first-recharge package */
+const firstRecharges = new Map<string, Set<number>>()
+onReset(() => firstRecharges.clear())
+const thisMonth = () => formatServerDate(new Date()).slice(0, 7)
+export const usedFirstRecharge = (userId: number): boolean => firstRecharges.get(thisMonth())?.has(userId) ?? false
 
 const orders = new Map<number, Order>()
 /** the demo keeps at most this many orders */
@@ -100,21 +101,47 @@ function fulfil(order: Order): void {
   order.status = ORDER_PAID
   order.payTime = formatServerDate(new Date())
   if (order.payType !== 'gold') user.isPaidUser = 1
-  if (order.type === 10) addGoldBill(user, GOLD_CONFIGS[order.goldConfigId].gold, '元宝充值')
-  if (order.type === 20) {
-    const cfg = VIP_CONFIGS[order.vipConfigId]
+  if (order.userCouponId) {
+    const c = (userCoupons.get(user.id) ?? []).find((x) => x.id === order.userCouponId)
+    // a paid order keeps its coupon for good
+    if (c) {
+      c.status = 2
+      c.heldBy = 0
+      c.heldUntil = 0
+      countCoupons(user)
+    }
+  }
+  if (order.type === 10) {
+    const cfg = findGoldPackage(order.goldConfigId)
+    if (cfg) {
+      addGoldBill(user, cfg.gold + cfg.giveGold, '元宝充值')
+      if (cfg.firstRecharge) {
+        const set = firstRecharges.get(thisMonth()) ?? new Set<number>()
+        set.add(user.id)
+        firstRecharges.set(thisMonth(), set)
+      }
+    }
+  }
+  const cfg = order.type === 20 ? findVipPackage(order.vipConfigId) : undefined
+  if (cfg) {
     if (order.isUpgradeSvip) {
       user.isSvip = 1
       user.svipExpire = user.vipExpire
+    } else if (cfg.type === 260) {
+      user.isForeverSvip = 1
+      user.isSvip = 1
+      user.svipExpire = '2099-12-31 23:59:59'
+      user.isVip = 1
+      user.vipExpire = '2099-12-31 23:59:59'
     } else if (cfg.kind === 2) {
       user.isSvip = 1
-      user.svipExpire = extend(user.svipExpire, cfg.days)
+      user.svipExpire = extend(user.svipExpire, cfg.day)
       // SVIP includes VIP
       user.isVip = 1
-      user.vipExpire = extend(user.vipExpire, cfg.days)
+      user.vipExpire = extend(user.vipExpire, cfg.day)
     } else {
       user.isVip = 1
-      user.vipExpire = extend(user.vipExpire, cfg.days)
+      user.vipExpire = extend(user.vipExpire, cfg.day)
     }
   }
   if (order.type === 30) user.boughtDramas.add(order.resourceId)
@@ -126,26 +153,34 @@ function fulfil(order: Order): void {
 }
 
 /** Builds an order from the request, or sends the refusal and returns null. */
-function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: FastifyReply): Order | null {
+function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: FastifyReply, memberDay: boolean): Order | null {
   const refuse = (message: string, status = 400): null => {
     void fail(reply, status, message)
     return null
   }
   const type = idOf(b.type)
-  const base = { id: 0, no: '', userId: user.id, type, amount: 0, goldConfigId: 0, vipConfigId: 0, isUpgradeSvip: 0, resourceId: 0, episodeIds: [] as number[], payType: typeof b.payType === 'string' ? b.payType : '', status: ORDER_UNPAID, createdAt: formatServerDate(new Date()), payTime: '' }
+  const base = { id: 0, no: '', userId: user.id, type, amount: 0, goldConfigId: 0, vipConfigId: 0, isUpgradeSvip: 0, resourceId: 0, episodeIds: [] as number[], payType: typeof b.payType === 'string' ? b.payType : '', status: ORDER_UNPAID, createdAt: formatServerDate(new Date()), payTime: '', userCouponId: 0, couponValue: 0, reductionAmount: 0, originalPrice: 0 }
   if (type === 10) {
-    const id = idOf(b.goldConfigId)
-    const cfg = Object.hasOwn(GOLD_CONFIGS, id) ? GOLD_CONFIGS[id] : undefined
+    const cfg = findGoldPackage(idOf(b.goldConfigId))
     if (!cfg) return refuse('充值套餐不存在')
-    return { ...base, goldConfigId: id, amount: cfg.price }
+    if (cfg.firstRecharge && usedFirstRecharge(user.id)) return refuse('本月首充特惠已使用')
+    return withCoupon(user, { ...base, goldConfigId: cfg.id, amount: cfg.price, originalPrice: cfg.price }, b.userCouponId, 'gold', refuse)
   }
   if (type === 20) {
     const upgrade = int(b.isUpgradeSvip) === 1
-    const id = idOf(b.vipConfigId)
-    const cfg = Object.hasOwn(VIP_CONFIGS, id) ? VIP_CONFIGS[id] : undefined
-    if (!cfg || (id === 21) !== upgrade) return refuse('会员套餐不存在')
-    if (upgrade && !(user.isVip && user.vipExpire && !user.isSvip)) return refuse('当前无法升级SVIP')
-    return { ...base, vipConfigId: id, isUpgradeSvip: upgrade ? 1 : 0, amount: cfg.price }
+    const cfg = findVipPackage(idOf(b.vipConfigId))
+    if (!cfg || !!cfg.hidden !== upgrade) return refuse('会员套餐不存在')
+    if (upgrade) {
+      if (!(user.isVip && user.vipExpire && !user.isSvip)) return refuse('当前无法升级SVIP')
+      return { ...base, vipConfigId: cfg.id, isUpgradeSvip: 1, amount: cfg.price, originalPrice: cfg.price }
+    }
+    // the price the app shows: member day, else the personal discount, else the regular price
+    const price = memberDay ? cfg.discountPrice : user.isRechargeDiscount === 1 ? cfg.userRechargeDiscountPrice : cfg.price
+    const order = withCoupon(user, { ...base, vipConfigId: cfg.id, amount: price, originalPrice: price }, b.userCouponId, 'vip', refuse)
+    if (!order) return null
+    order.reductionAmount = Math.min(cfg.reductionAmount, order.amount)
+    order.amount -= order.reductionAmount
+    return order
   }
   if (type === 30) {
     const drama = findDrama(b.resourceId)
@@ -173,9 +208,28 @@ function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: Fastify
   return refuse('订单类型错误')
 }
 
+/** Takes the chosen coupon off the price (never below 0) and holds it for the order. */
+function withCoupon(user: ServerUser, order: Order, couponId: unknown, scope: 'vip' | 'gold', refuse: (m: string) => null): Order | null {
+  const id = idOf(couponId)
+  if (!id) return order
+  returnHeldCoupons(user)
+  const now = formatServerDate(new Date())
+  const c = (userCoupons.get(user.id) ?? []).find((x) => x.id === id)
+  if (!c || c.status !== 1 || c.expiredAt <= now || (c.scope !== 'all' && c.scope !== scope)) return refuse('优惠券不可用')
+  if (order.amount < c.condition) return refuse('未满足优惠券使用条件')
+  order.userCouponId = c.id
+  order.couponValue = Math.min(c.value, order.amount)
+  order.amount -= order.couponValue
+  c.status = 2
+  c.heldBy = -1
+  c.heldUntil = Date.now() + COUPON_HOLD_MS
+  countCoupons(user)
+  return order
+}
+
 function orderExtra(o: Order): string {
-  if (o.type === 10) return JSON.stringify({ goldConfig: { id: o.goldConfigId, name: GOLD_CONFIGS[o.goldConfigId]?.name ?? '' } })
-  if (o.type === 20) return JSON.stringify({ vipConfig: { id: o.vipConfigId, name: VIP_CONFIGS[o.vipConfigId]?.name ?? '' } })
+  if (o.type === 10) return JSON.stringify({ goldConfig: { id: o.goldConfigId, name: findGoldPackage(o.goldConfigId)?.name ?? '' } })
+  if (o.type === 20) return JSON.stringify({ vipConfig: { id: o.vipConfigId, name: findVipPackage(o.vipConfigId)?.name ?? '' } })
   return JSON.stringify({ resourceId: o.resourceId, episodeIds: o.episodeIds })
 }
 
@@ -210,9 +264,11 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   app.post('/c/order/create', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const order = buildOrder(user, input(req), reply)
+    const order = buildOrder(user, input(req), reply, memberDayToday(app.ctx.testMode ? app.ctx.switches : null))
     if (!order) return reply
     order.id = nextOrderId++
+    const held = (userCoupons.get(user.id) ?? []).find((c) => c.id === order.userCouponId)
+    if (held) held.heldBy = order.id
     order.no = `VM${order.createdAt.replace(/\D/g, '')}${String(order.id).padStart(6, '0')}`
     orders.set(order.id, order)
     makeRoom(order.id)

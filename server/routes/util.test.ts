@@ -82,7 +82,9 @@ describe('configuration', () => {
     expect(typeof parsed.vipDay).toBe('number')
     expect(parsed.couponID).toHaveLength(3)
     for (const e of parsed.couponID) expect(e).toEqual({ times: expect.any(Number), value: expect.anything(), bg: expect.any(String) })
-    expect(parsed.payMethod.map((p: { payType: string }) => p.payType)).toEqual(['ali_h5', 'wx_h5'])
+    // every channel carries the four keys the payment sheet reads
+    for (const c of parsed.payMethod) expect(c).toEqual({ key: expect.any(String), value: expect.any(String), name: expect.any(String), ico: expect.any(String) })
+    expect(parsed.payMethod.map((p: { key: string; value: string }) => `${p.key}:${p.value}`)).toEqual(['wx_h5:wx_h5', 'ali_h5:ali_h5', 'wx_h5_qrcode:wx_scan', 'ali_h5_qrcode:ali_scan'])
     expect(parsed.userRechargeDiscountDate.every((d: string) => /^\d{4}-\d{2}-\d{2}$/.test(d))).toBe(true)
     expect(cfg.platformReductionClose).toBe(0)
     expect(typeof cfg.inviteDes).toBe('string')

@@ -5,6 +5,7 @@ import { resolve } from 'node:path'
 import { requestOrigin } from '../origin.ts'
 import { formatServerDate } from '../users.ts'
 import { lotteryConfigText } from './lottery.ts'
+import { MEMBER_DAY } from '../data/packages.ts'
 
 // What the app asks for while it starts: the API address lookup, the published version with its
 // update package, and the server configuration.
@@ -58,10 +59,19 @@ function versionAnswer(origin: string, published: unknown): Record<string, unkno
   return { version: versionRecord(origin, version), userVersion: null }
 }
 
+/** The payment channels: `key` picks the hand-off (the two "_qrcode" keys the QR page), `value` is the payType. */
 const PAY_METHODS = [
-  { name: '支付宝支付', payType: 'ali_h5', icon: '/static/pay/ali.png', status: 1 },
-  { name: '微信支付', payType: 'wx_h5', icon: '/static/pay/wx.png', status: 1 },
+  { key: 'wx_h5', value: 'wx_h5', name: '微信支付', ico: '/static/pay/wx.svg' },
+  { key: 'ali_h5', value: 'ali_h5', name: '支付宝支付', ico: '/static/pay/ali.svg' },
+  { key: 'wx_h5_qrcode', value: 'wx_scan', name: '微信扫码支付', ico: '/static/pay/wx.svg' },
+  { key: 'ali_h5_qrcode', value: 'ali_scan', name: '支付宝扫码支付', ico: '/static/pay/ali.svg' },
 ]
+
+/** The member day of the month; the test switch "memberDay" makes it today (switches: test mode only). */
+export function memberDayNumber(switches: Map<string, unknown> | null): number {
+  return switches?.get('memberDay') ? new Date().getDate() : MEMBER_DAY
+}
+export const memberDayToday = (switches: Map<string, unknown> | null): boolean => memberDayNumber(switches) === new Date().getDate()
 
 /** The configuration record: most fields are JSON texts, as the operator's service sends them. */
 export function sysConfig(origin: string, switches: Map<string, unknown> | null = null): Record<string, unknown> {
@@ -69,7 +79,7 @@ export function sysConfig(origin: string, switches: Map<string, unknown> | null 
   const ymd = (d: Date) => formatServerDate(d).slice(0, 10)
   return {
     payMethod: JSON.stringify(PAY_METHODS),
-    vipDay: '8',
+    vipDay: JSON.stringify(memberDayNumber(switches)),
     couponID: JSON.stringify([
       { times: 60000, value: 1, bg: `${origin}/media/banner/14.png` },
       { times: 90000, value: 2, bg: `${origin}/media/banner/15.png` },

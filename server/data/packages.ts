@@ -1,0 +1,103 @@
+import { formatServerDate } from '../users.ts'
+
+// The packages on sale: membership (VIP/SVIP) and gold. Amounts in hundredths.
+
+export interface VipConfig {
+  id: number
+  name: string
+  /** 1 VIP, 2 SVIP */
+  kind: 1 | 2
+  /** 260 the permanent SVIP; 1 otherwise */
+  type: number
+  day: number
+  price: number
+  marketPrice: number
+  /** member-day price */
+  discountPrice: number
+  /** price under the personal recharge discount (95 %) */
+  userRechargeDiscountPrice: number
+  reductionAmount: number
+  /** a countdown offer running until midnight, at this price */
+  offerPrice?: number
+  activityType: number
+  activityValue: number
+  pageTag: string
+  popupTag: string
+  vipDayActivity: number
+  /** not listed: the VIP-to-SVIP upgrade */
+  hidden?: boolean
+}
+
+const pct = (price: number, p: number) => Math.round((price * p) / 100)
+function vip(c: Omit<VipConfig, 'discountPrice' | 'userRechargeDiscountPrice' | 'activityType' | 'activityValue' | 'pageTag' | 'popupTag' | 'vipDayActivity' | 'reductionAmount' | 'type'> & Partial<VipConfig>): VipConfig {
+  return {
+    type: 1,
+    reductionAmount: 0,
+    discountPrice: pct(c.price, 85),
+    userRechargeDiscountPrice: pct(c.price, 95),
+    activityType: 0,
+    activityValue: 0,
+    pageTag: '',
+    popupTag: '',
+    vipDayActivity: 1,
+    ...c,
+  }
+}
+
+export const VIP_PACKAGES: VipConfig[] = [
+  vip({ id: 11, name: 'VIP月卡', kind: 1, day: 30, price: 1800, marketPrice: 3000, popupTag: '热销' }),
+  vip({ id: 16, name: 'VIP季卡', kind: 1, day: 90, price: 4500, marketPrice: 9000, offerPrice: 3900, activityType: 2, activityValue: 1000 }),
+  vip({ id: 12, name: 'VIP年卡', kind: 1, day: 365, price: 16800, marketPrice: 36000, activityType: 3, activityValue: 30, vipDayActivity: 0 }),
+  vip({ id: 13, name: 'SVIP月卡', kind: 2, day: 30, price: 6800, marketPrice: 9800, reductionAmount: 500, popupTag: '推荐' }),
+  vip({ id: 14, name: 'SVIP年卡', kind: 2, day: 365, price: 26800, marketPrice: 58800, activityType: 1, pageTag: '超值' }),
+  vip({ id: 17, name: '永久SVIP', kind: 2, type: 260, day: 36500, price: 39800, marketPrice: 99800, activityType: 3, activityValue: 30 }),
+  vip({ id: 21, name: '升级SVIP', kind: 2, day: 0, price: 1200, marketPrice: 1200, vipDayActivity: 0, hidden: true }),
+]
+
+export const findVipPackage = (id: number): VipConfig | undefined => VIP_PACKAGES.find((p) => p.id === id)
+
+/** Seconds left of today's countdown offers (they end at midnight). */
+export function offerSecondsLeft(now = new Date()): number {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+  return Math.max(1, Math.floor((midnight.getTime() - now.getTime()) / 1000))
+}
+
+/** A package as "/c/vip/config" lists it. */
+export function vipPackageRecord(p: VipConfig, now = new Date()): Record<string, unknown> {
+  const { offerPrice, hidden: _h, ...rest } = p
+  const offer = offerPrice !== undefined
+  return {
+    ...rest,
+    expiredDowncount: offer ? offerSecondsLeft(now) : 0,
+    bestCoupon: offer ? { discount: offerPrice } : null,
+    createdAt: formatServerDate(now),
+  }
+}
+
+export interface GoldConfig {
+  id: number
+  name: string
+  price: number
+  /** gold in hundredths */
+  gold: number
+  /** extra gold given with it, hundredths */
+  giveGold: number
+  /** 1 the first recharge of the month: once a month per account */
+  firstRecharge: number
+}
+
+export const GOLD_PACKAGES: GoldConfig[] = [
+  { id: 5, name: '首充特惠', price: 100, gold: 600, giveGold: 0, firstRecharge: 1 },
+  { id: 1, name: '6元宝', price: 600, gold: 600, giveGold: 0, firstRecharge: 0 },
+  { id: 2, name: '33元宝', price: 3000, gold: 3000, giveGold: 300, firstRecharge: 0 },
+  { id: 3, name: '78元宝', price: 6800, gold: 6800, giveGold: 1000, firstRecharge: 0 },
+  { id: 4, name: '238元宝', price: 19800, gold: 19800, giveGold: 4000, firstRecharge: 0 },
+]
+
+export const findGoldPackage = (id: number): GoldConfig | undefined => GOLD_PACKAGES.find((p) => p.id === id)
+
+/** The day of the month that is the member day ("vipDay"); test mode may make it today. */
+export const MEMBER_DAY = 8
+export function isMemberDay(day: number, now = new Date()): boolean {
+  return now.getDate() === day
+}

@@ -5,6 +5,7 @@ declare module '*.vue' {
   export default component
 }
 interface ImportMetaEnv {
+  readonly VITE_SERVICE_QQ?: string
   readonly VITE_API_BASE_URL?: string
   readonly VITE_LOOKUP_URL?: string
   readonly VITE_H5_URL_NAME?: string

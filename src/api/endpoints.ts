@@ -32,6 +32,8 @@ import {
   normalizeUserCoupon,
   normalizeUserInfo,
   normalizeVersionInfo,
+  normalizeVipPackage,
+  normalizeAutoCoupon,
 } from '@/types/normalize'
 import { normalizeActorDetail, normalizeAlbumDetail, normalizeNameEntry } from '@/types/catalogue'
 import {
@@ -129,6 +131,8 @@ export const endpointTable = {
   // search page: suggestions for the typed text, and the hot words
   getKeyword: ep(GET, '/c/resource/getKeyword', yes, no, list(normalizeNameEntry)),
   getTopSearchList: ep(GET, '/c/topSearch/list', yes, no, dataList(normalizeNameEntry)),
+  getVipConfig: ep(GET, '/c/vip/config', yes, no, list(normalizeVipPackage)),
+  getAutoCouponList: ep(GET, '/c/coupon/autoList', yes, no, list(normalizeAutoCoupon)),
   // calls of the loaders
   getVersion: ep(GET, '/c/util/getVersion', yes, no, normalizeVersionInfo),
   getPopupList: ep(GET, '/c/popup/list', no, no, list(normalizeLinkItem)),
@@ -224,6 +228,8 @@ export const {
   getQNToken,
   getKeyword,
   getTopSearchList,
+  getVipConfig,
+  getAutoCouponList,
   getVersion,
   getPopupList,
   visitPushEffect,

@@ -91,6 +91,10 @@ export const settings = {
   get allowLoopbackHttp(): boolean {
     return env.MODE !== 'production' && env.VITE_ALLOW_LOOPBACK_HTTP === '1'
   },
+  /** the customer-service QQ number shown in the purchase notes */
+  get serviceQQ(): string {
+    return env.VITE_SERVICE_QQ || '800012345'
+  },
   /** how long the route table holds the first navigation */
   get firstNavHoldMs(): number {
     return numberSetting('firstNavHoldMs', env.VITE_FIRST_NAV_HOLD_MS, 5000)

@@ -33,6 +33,8 @@ import type {
   UserCoupon,
   UserInfo,
   VersionInfo,
+  AutoCoupon,
+  VipPackage,
 } from './records'
 import { BOX_KEYS, RAMBLE_KEYS, TASK_KEYS, TASK_NOT_OPEN } from './records'
 
@@ -351,14 +353,57 @@ export function normalizeNewCoupon(raw: unknown): NewCouponItem {
   }
 }
 
+/** Amounts are whole hundredths: anything else reads as 0. */
+function cents(v: unknown): number {
+  const n = num(v)
+  return Number.isInteger(n) ? n : Math.round(n)
+}
+
 export function normalizeUserCoupon(raw: unknown): UserCoupon {
   const r = rec(raw)
+  const t = isRecord(r.Coupon) ? r.Coupon : null
   return {
     ...r,
     id: num(r.id),
-    value: num(r.value),
+    value: cents(r.value),
     type: num(r.type),
-    Coupon: isRecord(r.Coupon) ? { ...r.Coupon, title: str(r.Coupon.title) } : null,
+    condition: cents(r.condition),
+    giftValue: num(r.giftValue),
+    // only a real true counts
+    canUse: r.canUse === true,
+    expiredAt: date(r.expiredAt) ?? '',
+    Coupon: t ? { ...t, id: num(t.id), title: str(t.title), value: cents(t.value), condition: cents(t.condition) } : null,
+  }
+}
+
+export function normalizeAutoCoupon(raw: unknown): AutoCoupon {
+  const r = rec(raw)
+  const t = rec(r.Coupon)
+  return { ...r, id: num(r.id), used: num(r.used, 1), Coupon: { ...t, id: num(t.id), title: str(t.title) } }
+}
+
+export function normalizeVipPackage(raw: unknown): VipPackage {
+  const r = rec(raw)
+  const best = isRecord(r.bestCoupon) ? { ...r.bestCoupon, discount: cents(r.bestCoupon.discount) } : null
+  return {
+    ...r,
+    id: num(r.id),
+    name: str(r.name),
+    kind: num(r.kind, 1),
+    type: num(r.type),
+    day: num(r.day),
+    price: cents(r.price),
+    marketPrice: cents(r.marketPrice),
+    discountPrice: cents(r.discountPrice),
+    userRechargeDiscountPrice: cents(r.userRechargeDiscountPrice),
+    reductionAmount: Math.max(0, cents(r.reductionAmount)),
+    expiredDowncount: Math.max(0, num(r.expiredDowncount)),
+    bestCoupon: best,
+    activityType: num(r.activityType),
+    activityValue: num(r.activityValue),
+    pageTag: str(r.pageTag),
+    popupTag: str(r.popupTag),
+    vipDayActivity: num(r.vipDayActivity),
   }
 }
 

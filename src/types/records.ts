@@ -254,13 +254,64 @@ export interface NewCouponItem {
   expiredDowncount: number
 }
 
+export interface CouponTemplate {
+  id: number
+  title: string
+  /** hundredths */
+  value: number
+  condition: number
+  [field: string]: unknown
+}
+
 export interface UserCoupon {
   id: number
+  /** hundredths off */
   value: number
+  /** 1 "满减券", 2 discount ("买一赠一"), 3 "商品券", 4 "兑奖券" (SVIP days) */
   type: number
+  /** the price it needs, hundredths; 0 none */
+  condition: number
+  /** SVIP days of a kind-4 coupon */
+  giftValue: number
+  canUse: boolean
   status?: number
   expiredAt?: ServerDate
-  Coupon?: { title: string; [field: string]: unknown } | null
+  Coupon?: CouponTemplate | null
+  [field: string]: unknown
+}
+
+/** An entry of "/c/coupon/autoList": a privilege that goes with a package. */
+export interface AutoCoupon {
+  id: number
+  /** 0 not used */
+  used: number
+  Coupon: { id: number; title: string }
+  [field: string]: unknown
+}
+
+/** A membership package of "/c/vip/config" (amounts in hundredths). */
+export interface VipPackage {
+  id: number
+  name: string
+  /** 1 VIP, 2 SVIP */
+  kind: number
+  /** 260 the permanent SVIP */
+  type: number
+  day: number
+  price: number
+  marketPrice: number
+  discountPrice: number
+  userRechargeDiscountPrice: number
+  reductionAmount: number
+  /** seconds left of a countdown offer; above 0 = active */
+  expiredDowncount: number
+  bestCoupon: { discount: number } | null
+  /** 0 none, 1 buy one get one, 2 gold gift, 3 membership days gift */
+  activityType: number
+  activityValue: number
+  pageTag: string
+  popupTag: string
+  vipDayActivity: number
   [field: string]: unknown
 }
 

@@ -1,0 +1,73 @@
+// The package chooser's price rules: which price a card shows, which one is struck through,
+// the activity tag, the member-day badge and the countdown text. Amounts in whole hundredths.
+import type { VipPackage } from '@/types/records'
+import { moneyShort } from '@/utils/money'
+
+/** Today is the member day: the day of the month equals the number held as JSON text. */
+export function isMemberDay(vipDay: unknown, now = new Date()): boolean {
+  if (vipDay === '' || vipDay === null || vipDay === undefined) return false
+  let day: unknown = vipDay
+  if (typeof vipDay === 'string') {
+    try {
+      day = JSON.parse(vipDay)
+    } catch {
+      return false
+    }
+  }
+  const n = typeof day === 'number' ? day : typeof day === 'string' && day.trim() !== '' ? Number(day) : NaN
+  return Number.isInteger(n) && n === now.getDate()
+}
+
+export interface PriceContext {
+  memberDay: boolean
+  /** the user's personal recharge discount is on */
+  rechargeDiscount: boolean
+}
+
+export const offerActive = (p: VipPackage): boolean => p.expiredDowncount > 0 && !!p.bestCoupon
+
+/** The price on the card: the countdown offer, else member day, else personal, else regular. */
+export function shownPackagePrice(p: VipPackage, c: PriceContext): number {
+  if (offerActive(p)) return (p.bestCoupon as { discount: number }).discount
+  return sheetPrice(p, c)
+}
+
+/** The price handed to the payment sheet (the countdown offer is not). */
+export function sheetPrice(p: VipPackage, c: PriceContext): number {
+  if (c.memberDay) return p.discountPrice
+  if (c.rechargeDiscount) return p.userRechargeDiscountPrice
+  return p.price
+}
+
+/** The struck-through price. */
+export function struckPrice(p: VipPackage, tab: number, layout: string, c: PriceContext): number {
+  const regular = c.memberDay || c.rechargeDiscount || (tab === 1 && layout === 'scroll-x' && offerActive(p))
+  return regular ? p.price : p.marketPrice
+}
+
+export function activityTag(p: VipPackage, tab: number): string {
+  if (p.pageTag) return p.pageTag
+  switch (p.activityType) {
+    case 1:
+      return '买一送一'
+    case 2:
+      return `赠${moneyShort(p.activityValue)}元宝`
+    case 3:
+      return `${tab === 2 ? '赠SVIP' : '赠VIP'}${p.activityValue}天`
+    default:
+      return ''
+  }
+}
+
+export function memberDayBadge(p: VipPackage, memberDay: boolean, isPaidUser: unknown): string {
+  if (!memberDay || p.vipDayActivity !== 1) return ''
+  return `会员日享${Number(isPaidUser) === 1 ? '85' : '95'}折 `
+}
+
+const two = (n: unknown) => String(Math.max(0, Math.trunc(Number(n) || 0))).padStart(2, '0')
+
+/** "HH : mm : ss" with no-break spaces; the hours within the day (days are not shown). */
+export function countdownText(t: { hours?: number; minutes?: number; seconds?: number } | null | undefined): string {
+  if (!t) return ''
+  return `${two(t.hours)}\u00a0:\u00a0${two(t.minutes)}\u00a0:\u00a0${two(t.seconds)}`
+}

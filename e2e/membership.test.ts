@@ -1,0 +1,131 @@
+// Buying a membership through the package chooser and the payment sheet, and the coupon wallet,
+// in the real browser against the stand-in.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { baseURL, launch, newContext, signIn, standin } from './browser.ts'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(() => standin.reset())
+
+const PHONE = '13700000017'
+
+async function post(path: string, body: Record<string, unknown>, authorization?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${baseURL()}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+
+async function open(hash: string): Promise<{ ctx: BrowserContext; page: Page; authorization: string }> {
+  const s = await signIn(PHONE)
+  const ctx = await newContext(browser, { storage: s.storage })
+  const page = await ctx.newPage()
+  await page.goto(`${baseURL()}/${hash}`)
+  return { ctx, page, authorization: s.authorization }
+}
+
+function countRequests(page: Page, path: string, method = 'GET'): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === method && new URL(r.url()).pathname === path) seen.push(r.postData() ?? r.url())
+  })
+  return seen
+}
+
+describe('membership purchase', () => {
+  it('a VIP package with a coupon: the amount shown is the amount charged, and the status follows the payment in place', async () => {
+    await signIn(PHONE)
+    const coupon = await post('/__test/coupon', { phone: PHONE, value: 500, type: 1, condition: 1500, scope: 'vip', title: '满15减5' })
+    const { ctx, page, authorization } = await open('#/openVip')
+    const creates = countRequests(page, '/c/order/create', 'POST')
+    await page.getByTestId('open-vip-status').getByText('暂未开通VIP，开通畅听VIP剧集｜独播剧不可听').waitFor()
+    await page.locator('[data-testid="vip-card"][data-id="11"]').waitFor()
+    await page.getByTestId('pay-coupon-row').getByText('-5').waitFor()
+    const shown = (await page.getByTestId('pay-amount').textContent())?.trim()
+    expect(shown).toBe('￥13.00')
+    expect(await page.getByTestId('pay-perday').textContent()).toBe('每天仅需0.43元')
+    await page.getByTestId('pay-buy').click()
+    await page.locator('[data-testid="web-frame"]').waitFor()
+    expect(creates).toHaveLength(1)
+    expect(JSON.parse(creates[0])).toEqual({ type: 20, vipConfigId: 11, userCouponId: coupon.id, isUpgradeSvip: 0, payType: 'wx_h5' })
+    const orderId = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('orderID'))
+    const order = (await (await fetch(`${baseURL()}/c/order/Detail?id=${orderId}`, { headers: { Authorization: authorization } })).json()) as { price: number }
+    expect(`￥${(order.price / 100).toFixed(2)}`).toBe(shown)
+
+    await page.frameLocator('[data-testid="web-frame"]').getByRole('button', { name: '确认支付' }).click()
+    await page.locator('.van-dialog').getByText('支付提醒').waitFor({ timeout: 5000 })
+    await page.getByRole('button', { name: '已支付完成' }).click()
+    await page.getByTestId('open-vip-status').getByText(/^您已是VIP会员，\d{4}-\d\d-\d\d 到期$/).waitFor()
+    expect(await page.evaluate(() => [localStorage.getItem('goPay'), localStorage.getItem('orderSuccess')])).toEqual([null, null])
+    await ctx.close()
+  })
+
+  it('a double tap on the buy button creates one order', async () => {
+    const { ctx, page } = await open('#/openVip')
+    const creates = countRequests(page, '/c/order/create', 'POST')
+    // hold the answer so the second tap lands while the first order is on its way
+    await standin.fault('/c/order/create', { delayMs: 600, times: 1 })
+    await page.getByTestId('pay-buy').waitFor()
+    await page.getByTestId('pay-buy').dblclick()
+    await page.getByTestId('pay-buy').click({ force: true }).catch(() => undefined)
+    await page.locator('[data-testid="web-frame"]').waitFor()
+    expect(creates).toHaveLength(1)
+    await ctx.close()
+  })
+
+  it('a running countdown asks for no more coupons: one coupon request across 5 s', async () => {
+    const { ctx, page } = await open('#/openVip')
+    await page.locator('[data-testid="vip-card"][data-id="16"]').waitFor()
+    await page.waitForTimeout(800)
+    const loads = countRequests(page, '/c/coupon/myList')
+    await page.locator('[data-testid="vip-card"][data-id="16"]').click()
+    const countdown = page.locator('[data-testid="vip-card"][data-id="16"] [data-testid="vip-card-countdown"]')
+    const first = await countdown.textContent()
+    await page.waitForTimeout(5000)
+    expect(await countdown.textContent()).not.toBe(first)
+    expect(loads).toHaveLength(1)
+    await ctx.close()
+  })
+
+  it('"/openVip?type=2" shows the SVIP line at once and the SVIP packages after the show', async () => {
+    const { ctx, page } = await open('#/openVip?type=2')
+    await page.getByTestId('open-vip-status').getByText('您还不是SVIP，开通可全站畅听').waitFor()
+    await page.locator('[data-testid="vip-card"][data-id="17"]').waitFor()
+    await page.getByTestId('pay-privilege-row').getByText(/平台立减 5 元/).waitFor()
+    await ctx.close()
+  })
+})
+
+describe('coupon wallet', () => {
+  it('lists the stand-in\'s coupons by state; "使用" only on usable ones opens the centre with the coupon', async () => {
+    await signIn(PHONE)
+    const unused = await post('/__test/coupon', { phone: PHONE, value: 500, type: 1, condition: 3000, title: '满30减5' })
+    const used = await post('/__test/coupon', { phone: PHONE, value: 800, type: 3, title: '元宝商品券', used: true })
+    const expired = await post('/__test/coupon', { phone: PHONE, value: 300, type: 2, days: -1 })
+    const { ctx, page } = await open('#/coupons')
+    const rows = page.getByTestId('coupon-row')
+    await rows.first().waitFor()
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual([String(unused.id)])
+    expect(await rows.first().textContent()).toContain('满30-5元')
+    await page.getByRole('tab', { name: '已使用' }).click()
+    await page.locator(`[data-testid="coupon-row"][data-id="${used.id}"]`).waitFor()
+    expect(await rows.count()).toBe(1)
+    expect(await rows.getByRole('button', { name: '使用' }).count()).toBe(0)
+    await page.getByRole('tab', { name: '已过期' }).click()
+    await page.locator(`[data-testid="coupon-row"][data-id="${expired.id}"]`).waitFor()
+    expect(await rows.first().textContent()).toContain('买一赠一')
+    await page.getByRole('tab', { name: '未使用' }).click()
+    await page.locator(`[data-testid="coupon-row"][data-id="${unused.id}"]`).getByRole('button', { name: '使用' }).click()
+    await page.waitForSelector('[data-page="pages/user/openVip"]')
+    expect(await page.evaluate(() => location.hash)).toContain(`couponId=${unused.id}`)
+    await ctx.close()
+  })
+})

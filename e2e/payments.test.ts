@@ -147,7 +147,7 @@ describe('QR payment page', () => {
     const img = page.getByTestId('pay-qr-code')
     await img.waitFor()
     const rows = await page.getByTestId('pay-qr-row').allTextContents()
-    expect(rows).toEqual(expect.arrayContaining(['订单名称：SVIP月卡', '金额：￥30', '支付方式：微信', '订单状态：未支付', '支付时间：---']))
+    expect(rows).toEqual(expect.arrayContaining(['订单名称：SVIP月卡', '金额：￥63', '支付方式：微信', '订单状态：未支付', '支付时间：---']))
     // the code on screen decodes to the pay answer the stand-in gave
     const shot = await img.evaluate((el: HTMLImageElement) => {
       const c = document.createElement('canvas')

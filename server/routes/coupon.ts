@@ -1,8 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, input, int, paged, requireUser } from '../http.ts'
 import { onReset, onSweep } from '../state.ts'
-import { formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
-import { addCoupon, userCoupons, type UserCoupon } from '../data/account-state.ts'
 import { claimListeningReward, LISTENING_REWARD_ID } from './activity.ts'
 import { findUserByPhone, formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
 import { addCoupon, returnHeldCoupons, userCoupons, type CouponScope, type UserCoupon } from '../data/account-state.ts'

@@ -148,7 +148,7 @@ function fulfil(order: Order): void {
   if (order.type === 40) for (const id of order.episodeIds) user.boughtEpisodes.add(id)
   // draw chances: two for an SVIP purchase, one for VIP or gold
   if (order.type === 10 || order.type === 20) {
-    grantLotteryChances(user, order.type === 20 && (order.isUpgradeSvip || VIP_CONFIGS[order.vipConfigId].kind === 2) ? 2 : 1)
+    grantLotteryChances(user, order.type === 20 && (order.isUpgradeSvip || cfg?.kind === 2) ? 2 : 1)
   }
 }
 

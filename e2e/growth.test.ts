@@ -114,6 +114,15 @@ describe('AI chat', () => {
     expect(bubbles.slice(1)).toEqual(['慢的问题', '慢的回答', '快的问题', '<b>快的</b>\n回答'])
     expect(await page.locator('[data-testid="chat-list"] b').count()).toBe(0)
 
+    // a long press offers "复制" and "删除"; "删除" takes the bubble away
+    const question = page.getByTestId('chat-bubble').filter({ hasText: '快的问题' })
+    await question.dispatchEvent('touchstart')
+    await page.waitForTimeout(700)
+    await question.dispatchEvent('touchend')
+    await page.getByText('复制', { exact: true }).waitFor()
+    await page.getByText('删除', { exact: true }).click()
+    await page.waitForFunction(() => ![...document.querySelectorAll('[data-testid="chat-bubble"]')].some((e) => e.textContent === '快的问题'))
+
     const seen = (await (await fetch(`${chatURL()}/__test/chat/requests`)).json()) as Array<{ headers: Record<string, string>; body: { messages: unknown[] } }>
     expect(seen.map((s) => s.body.messages[1])).toEqual([{ role: 'user', content: '慢的问题' }, { role: 'user', content: '快的问题' }])
     for (const s of seen) {
@@ -130,8 +139,7 @@ describe('AI chat', () => {
       await input.fill(line)
       await page.getByTestId('chat-send').click()
     }
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="chat-bubble"]').length === 5 && !document.querySelector('[data-testid="chat-typing"]'), undefined, { timeout: 8000 })
-    const bubbles = await page.getByTestId('chat-bubble').evaluateAll((els) => els.map((e) => e.textContent ?? ''))
-    expect(bubbles.filter((b) => b.includes('请稍后再试'))).toHaveLength(2)
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="chat-bubble"]')].filter((e) => e.textContent?.endsWith('请稍后再试。')).length === 2, undefined, { timeout: 8000 })
+    await page.waitForFunction(() => !document.querySelector('[data-testid="chat-typing"]'))
   })
 })

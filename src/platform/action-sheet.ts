@@ -29,8 +29,10 @@ export function openActionSheet(items: string[], title?: string): Promise<number
           closeOnClickAction: true,
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
+          // Vant closes the sheet first and reports the chosen action a tick later: a close
+          // counts as "nothing chosen" only once that report had its chance
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            if (!v) setTimeout(() => finish(null), 0)
           },
         }),
     })

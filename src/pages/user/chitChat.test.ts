@@ -113,7 +113,7 @@ describe('AI chat page', () => {
     expect(clip.log.copied).toEqual(['复制我'])
     expect(ui.log.toasts.map((t) => t.text)).toEqual(['复制成功'])
     ui.log.sheetAnswer = 1
-    await bubble()!.trigger('touchstart')
+    await bubble()!.trigger('mousedown')
     await run(500)
     expect(bubble()).toBeUndefined()
     // a short tap opens nothing

@@ -68,7 +68,10 @@ describe('published version', () => {
     for (const p of list) {
       const r = await server.app().inject({ url: new URL(p.image).pathname })
       expect(r.headers['content-type']).toBe('image/png')
+      // the drawn popup pictures (600 x 800, with their words), not generated banner patterns
+      expect([r.rawPayload.readUInt32BE(16), r.rawPayload.readUInt32BE(20)]).toEqual([600, 800])
     }
+    expect((await server.app().inject({ url: '/media/popup/..%2F..%2Fpackage.json' })).statusCode).toBe(404)
   })
 })
 

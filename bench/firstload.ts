@@ -65,7 +65,9 @@ async function main(): Promise<boolean> {
     const rows: Row[] = []
     const done: Array<Promise<void>> = []
     page.on('request', (req) => started.set(req, Date.now() - t0))
+    let recording = true
     page.on('requestfinished', (req) => {
+      if (!recording) return
       done.push(
         (async () => {
           const sizes = await req.sizes()
@@ -77,7 +79,7 @@ async function main(): Promise<boolean> {
             encoding: (await res?.headerValue('content-encoding')) ?? '',
             startedAt: started.get(req) ?? 0,
           })
-        })(),
+        })().catch(() => undefined),
       )
     })
     await page.goto(`${base}/`)
@@ -86,6 +88,7 @@ async function main(): Promise<boolean> {
     const homeAt = Date.now() - t0
     // what was asked for until then may still be on its way: let it arrive, then count it
     await page.waitForLoadState('networkidle')
+    recording = false
     await Promise.all(done)
     const untilHome = rows.filter((r) => r.startedAt <= homeAt)
     const jsCss = untilHome.filter((r) => r.type === 'script' || r.type === 'stylesheet')

@@ -70,6 +70,12 @@ describe('built files', () => {
     }
     expect((await get('/favicon.svg')).headers['cache-control']).toBe('no-cache')
   })
+
+  it("the app's own files go without the API's CORS headers; API answers keep them", async () => {
+    const file = await get('/assets/index-AbC123xy.js', 'br')
+    expect(Object.keys(file.headers).filter((h) => h.startsWith('access-control-'))).toEqual([])
+    expect((await get('/c/category/list')).headers['access-control-allow-origin']).toBe('*')
+  })
 })
 
 describe('JSON answers', () => {

@@ -20,6 +20,22 @@ export function cacheControlFor(path: string): string {
 }
 
 export async function serveBuild(app: FastifyInstance, dist: string): Promise<void> {
+  await app.register(async (scope) => {
+    // The app's own files are fetched by its own origin: the API's CORS headers are dead weight
+    // on each of them, and so are validators on a file that is never asked for again.
+    scope.addHook('onSend', async (_req, reply, payload) => {
+      for (const name of Object.keys(reply.getHeaders())) if (name.startsWith('access-control-')) reply.removeHeader(name)
+      if (reply.getHeader('cache-control') === IMMUTABLE) {
+        reply.removeHeader('etag')
+        reply.removeHeader('last-modified')
+      }
+      return payload
+    })
+    await registerStatic(scope, dist)
+  })
+}
+
+async function registerStatic(app: FastifyInstance, dist: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: dist,
     prefix: '/',

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { baseURL, launch, newContext, standin } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** File names (without hash) of the scripts, styles and fonts the page asked for, in order. */
+function recordAssets(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/assets/')) seen.push(path.slice('/assets/'.length).replace(/-[\w-]{8}(?=\.\w+$)/, ''))
+  })
+  return seen
+}
+
+const homeUp = async (page: Page) => {
+  await page.waitForSelector('[data-page="pages/index"] [data-testid="kiv-tabbar"]')
+  await expect.poll(() => page.locator('#app-splash').count()).toBe(0)
+}
+
+describe('first load', () => {
+  it('shows the home tab without the icon font, the imperative UI or the engine; they come after it, the font with the first icon', async () => {
+    await standin.reset()
+    const ctx = await newContext(browser)
+    const page = await ctx.newPage()
+    const assets = recordAssets(page)
+    await page.goto(`${baseURL()}/#/`)
+    await homeUp(page)
+    const atHome = [...assets]
+    for (const name of ['vant-icon.woff2', 'vant-imperative-kit.js', 'AudioManager.js', 'FileManager.js', 'navBar.js']) expect(atHome).not.toContain(name)
+    // loaded in the background once the first screen is up
+    await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio, null, { timeout: 10000 })
+    await expect.poll(() => assets.includes('vant-imperative-kit.js') && assets.includes('navBar.js'), { timeout: 10000 }).toBe(true)
+    expect(assets).not.toContain('vant-icon.woff2')
+    // a page with a back arrow shows the first icon
+    await page.evaluate(() => (globalThis as { __velmoraNav?: { navigateTo(p: string): Promise<unknown> } }).__velmoraNav!.navigateTo('/classify'))
+    await page.waitForSelector('[data-page="pages/home/classify"] .van-nav-bar__arrow')
+    await expect.poll(() => assets.includes('vant-icon.woff2')).toBe(true)
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
+    await ctx.close()
+  })
+
+  it('a toast shown after the network went away still appears', async () => {
+    await standin.reset()
+    await standin.fault('/c/util/sysConfig', { drop: true })
+    const ctx = await newContext(browser, { settings: { offlineNoticeMs: 3000 } })
+    await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() })
+    const page = await ctx.newPage()
+    const assets = recordAssets(page)
+    await page.goto(`${baseURL()}/#/`)
+    await homeUp(page)
+    await expect.poll(() => assets.includes('vant-imperative-kit.js'), { timeout: 10000 }).toBe(true)
+    await page.waitForLoadState('networkidle')
+    await ctx.setOffline(true)
+    await page.waitForSelector('[data-testid="offline-notice"]', { timeout: 8000 })
+    await page.click('[data-testid="offline-notice-phone"]')
+    await expect.poll(() => page.locator('.kiv-toast').innerText(), { timeout: 3000 }).toBe('复制成功~')
+    await ctx.close()
+  })
+})

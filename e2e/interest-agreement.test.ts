@@ -85,6 +85,10 @@ describe('interest tags', () => {
     await page.click(tid('interest-finish'))
     await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/home/drama')
     await page.waitForSelector(tid('kiv-tabbar'))
+    // a new entry page, alone: the one loaded before the sign-in is gone
+    const pages = () =>
+      page.evaluate(() => (window as unknown as { __velmoraNav: { getCurrentPages(): Array<{ fullPath: string }> } }).__velmoraNav.getCurrentPages().map((p) => p.fullPath))
+    expect(await pages()).toEqual(['/home/drama'])
     expect(updates.map((b) => JSON.parse(b))).toEqual([{ keywords: '耽美,悬疑,古代,校园,重生,甜宠' }])
     const token = (JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}') as { token: string }).token
     expect((await profile(token)).keywords).toBe('耽美,悬疑,古代,校园,重生,甜宠')

@@ -78,21 +78,33 @@ export interface GoldConfig {
   id: number
   name: string
   price: number
+  /** member-day and personal-discount prices */
+  discountPrice: number
+  userRechargeDiscountPrice: number
+  reductionAmount: number
   /** gold in hundredths */
   gold: number
-  /** extra gold given with it, hundredths */
-  giveGold: number
-  /** 1 the first recharge of the month: once a month per account */
-  firstRecharge: number
+  /** 1 the first recharge of the month: once a month per account; 0 a regular package */
+  monthLimit: number
+  /** 0 none, 1 buy one get one, 2 gold gift (hundredths), 3 VIP days gift */
+  activityType: number
+  activityValue: number
+}
+
+function gold(c: Pick<GoldConfig, 'id' | 'name' | 'price' | 'gold'> & Partial<GoldConfig>): GoldConfig {
+  return { discountPrice: pct(c.price, 85), userRechargeDiscountPrice: pct(c.price, 95), reductionAmount: 0, monthLimit: 0, activityType: 0, activityValue: 0, ...c }
 }
 
 export const GOLD_PACKAGES: GoldConfig[] = [
-  { id: 5, name: '首充特惠', price: 100, gold: 600, giveGold: 0, firstRecharge: 1 },
-  { id: 1, name: '6元宝', price: 600, gold: 600, giveGold: 0, firstRecharge: 0 },
-  { id: 2, name: '33元宝', price: 3000, gold: 3000, giveGold: 300, firstRecharge: 0 },
-  { id: 3, name: '78元宝', price: 6800, gold: 6800, giveGold: 1000, firstRecharge: 0 },
-  { id: 4, name: '238元宝', price: 19800, gold: 19800, giveGold: 4000, firstRecharge: 0 },
+  gold({ id: 5, name: '首充特惠', price: 100, gold: 600, monthLimit: 1, discountPrice: 100, userRechargeDiscountPrice: 100, activityType: 2, activityValue: 500 }),
+  gold({ id: 1, name: '6元宝', price: 600, gold: 600 }),
+  gold({ id: 2, name: '30元宝', price: 3000, gold: 3000, reductionAmount: 500, activityType: 2, activityValue: 300 }),
+  gold({ id: 3, name: '68元宝', price: 6800, gold: 6800, activityType: 2, activityValue: 1000 }),
+  gold({ id: 4, name: '198元宝', price: 19800, gold: 19800, activityType: 3, activityValue: 7 }),
 ]
+
+/** Gold a package brings: its gold and a gold gift. */
+export const goldOf = (c: GoldConfig): number => c.gold + (c.activityType === 2 ? c.activityValue : 0)
 
 export const findGoldPackage = (id: number): GoldConfig | undefined => GOLD_PACKAGES.find((p) => p.id === id)
 

@@ -11,6 +11,9 @@ import { findGoldPackage, findVipPackage } from '../data/packages.ts'
 
 const today = () => formatServerDate(new Date()).slice(0, 10)
 
+/** the instant reduction a leaving user is offered, hundredths */
+const REDUCTION_AMOUNT = 500
+
 /** user id -> "day:reward" keys already claimed */
 const claimed = new Map<number, Set<string>>()
 onReset(() => claimed.clear())
@@ -132,7 +135,9 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
   app.post('/c/user/receiveReduction', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    if (!claimOnce(user, 'reduction')) return fail(reply, 400, '今日已领取')
-    return record(addCoupon(user, 200, 1, '立减券', 1))
+    // granted once a day: {isNew, amount}; isNew false when it was granted already
+    const isNew = claimOnce(user, 'reduction')
+    if (isNew) addCoupon(user, REDUCTION_AMOUNT, 1, '平台立减券', 1, false, { scope: 'vip' })
+    return { isNew, amount: REDUCTION_AMOUNT }
   })
 }

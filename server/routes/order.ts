@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { fail, input, int, requireUser } from '../http.ts'
+import { fail, input, int, paged, requireUser } from '../http.ts'
 import { requestOrigin } from '../origin.ts'
 import { onReset, onSweep } from '../state.ts'
-import { formatServerDate, users, type ServerUser } from '../users.ts'
+import { formatServerDate, userFromRequest, users, type ServerUser } from '../users.ts'
 import { dramaPrice, episodePrice, findDrama, findEpisode, hasBought } from '../data/catalogue.ts'
 import { addGoldBill } from '../data/account-wallet.ts'
 import { grantLotteryChances } from './lottery.ts'
 import { countCoupons, returnHeldCoupons, userCoupons } from '../data/account-state.ts'
-import { findGoldPackage, findVipPackage } from '../data/packages.ts'
+import { findGoldPackage, findVipPackage, goldOf, GOLD_PACKAGES } from '../data/packages.ts'
 import { memberDayToday } from './util.ts'
 
 // Orders: gold recharge (10), membership (20), a whole drama (30), single episodes (40).
@@ -114,8 +114,8 @@ function fulfil(order: Order): void {
   if (order.type === 10) {
     const cfg = findGoldPackage(order.goldConfigId)
     if (cfg) {
-      addGoldBill(user, cfg.gold + cfg.giveGold, '元宝充值')
-      if (cfg.firstRecharge) {
+      addGoldBill(user, goldOf(cfg), `充值${cfg.name}`, { billKind: 'rechargeGold', orderPrice: order.amount })
+      if (cfg.monthLimit === 1) {
         const set = firstRecharges.get(thisMonth()) ?? new Set<number>()
         set.add(user.id)
         firstRecharges.set(thisMonth(), set)
@@ -163,8 +163,14 @@ function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: Fastify
   if (type === 10) {
     const cfg = findGoldPackage(idOf(b.goldConfigId))
     if (!cfg) return refuse('充值套餐不存在')
-    if (cfg.firstRecharge && usedFirstRecharge(user.id)) return refuse('本月首充特惠已使用')
-    return withCoupon(user, { ...base, goldConfigId: cfg.id, amount: cfg.price, originalPrice: cfg.price }, b.userCouponId, 'gold', refuse)
+    if (cfg.monthLimit === 1 && usedFirstRecharge(user.id)) return refuse('本月首充特惠已使用')
+    // the price the recharge page shows: member day, else the personal discount, else regular
+    const price = memberDay ? cfg.discountPrice : user.isRechargeDiscount === 1 ? cfg.userRechargeDiscountPrice : cfg.price
+    const order = withCoupon(user, { ...base, goldConfigId: cfg.id, amount: price, originalPrice: price }, b.userCouponId, 'gold', refuse)
+    if (!order) return null
+    order.reductionAmount = Math.min(cfg.reductionAmount, order.amount)
+    order.amount -= order.reductionAmount
+    return order
   }
   if (type === 20) {
     const upgrade = int(b.isUpgradeSvip) === 1
@@ -288,7 +294,12 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (payType === 'gold') {
       if (order.type !== 30 && order.type !== 40) return fail(reply, 400, '该订单不支持元宝支付')
       if (user.totalGold < order.amount) return fail(reply, 400, '元宝余额不足，请充值')
-      addGoldBill(user, -order.amount, order.type === 30 ? '整剧购买' : '单集购买')
+      const drama = findDrama(order.resourceId)
+      const episodeList = order.episodeIds.map((id) => ({ id, name: findEpisode(id)?.episode.name ?? '' }))
+      addGoldBill(user, -order.amount, order.type === 30 ? `整剧购买《${drama?.name ?? ''}》` : `单集购买《${drama?.name ?? ''}》`, {
+        billKind: order.type === 30 ? 'buyResource' : 'buyEpisode',
+        extra: order.type === 40 ? { episodeList } : {},
+      })
       fulfil(order)
       return { data: 'OK', status: order.status }
     }
@@ -297,6 +308,37 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (QR_PAY_TYPES.has(payType)) return { data: page }
     if (app.ctx.testMode && app.ctx.switches.get('payAnswer') === 'weixin') return { data: `weixin://wxpay/bizpayurl?pr=${order.no}` }
     return { data: page }
+  })
+
+  // the membership purchases ("rechargeVip"): the user's paid membership orders, newest first
+  app.get('/c/user/bill', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const q = input(req)
+    const list = [...orders.values()]
+      .filter((o) => o.userId === user.id && o.type === 20 && o.status === ORDER_PAID)
+      .reverse()
+      .map((o) => ({ id: o.id, remark: `开通${findVipPackage(o.vipConfigId)?.name ?? '会员'}`, createdAt: o.payTime, amount: o.amount, type: -1, kind: 'rechargeVip' }))
+    return paged(list, q, 30)
+  })
+
+  // the gold packages; a first-recharge package bought this month carries its Order
+  app.get('/c/gold/config', async (req) => {
+    const user = userFromRequest(req)
+    const bought = user ? usedFirstRecharge(user.id) : false
+    return GOLD_PACKAGES.map((g) => ({
+      id: g.id,
+      name: g.name,
+      monthLimit: g.monthLimit,
+      price: g.price,
+      discountPrice: g.discountPrice,
+      userRechargeDiscountPrice: g.userRechargeDiscountPrice,
+      reductionAmount: g.reductionAmount,
+      activityType: g.activityType,
+      activityValue: g.activityValue,
+      gold: goldOf(g),
+      ...(g.monthLimit === 1 && bought ? { Order: { status: ORDER_PAID } } : {}),
+    }))
   })
 
   app.get('/c/order/Detail', async (req, reply) => {

@@ -50,6 +50,6 @@ describe('user centre', () => {
     const info = (await server.app().inject({ url: '/c/user/info', headers: auth(t) })).json()
     const bill = (await server.app().inject({ url: '/c/user/goldBill?pageNo=1&pageSize=10', headers: auth(t) })).json()
     expect(bill.count).toBe(1)
-    expect(bill.data[0].gold).toBe(info.totalAmount.totalGold)
+    expect(bill.data[0].change).toBe(info.totalAmount.totalGold)
   })
 })

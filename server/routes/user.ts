@@ -4,7 +4,7 @@ import { onReset, onSweep } from '../state.ts'
 import { applyUserFields, createUser, findUserByPhone, formatServerDate, issueToken, userInfoRecord, users } from '../users.ts'
 import { grantWelcomeCoupons, invitedBy } from '../data/account-state.ts'
 import { hashPassword } from '../data/account-secrets.ts'
-import { addGoldBill, goldBills } from '../data/account-wallet.ts'
+import { addGoldBill, goldBillRecord, goldBills } from '../data/account-wallet.ts'
 
 // The signed-in user's own records: profile, daily sign-in, gold ledger, invitees, trial
 // tickets, the SVIP upgrade offer and the short-video watch task. Kept per user until a reset.
@@ -95,9 +95,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const q = input(req)
-    const kind = int(q.kind)
-    const list = (goldBills.get(user.id) ?? []).filter((b) => !kind || b.kind === kind).slice().reverse()
-    return paged(list, q, 20)
+    // kind: empty for every line, a ledger kind ("rechargeGold" ...), or 1 income / 2 spending
+    const kind = typeof q.kind === 'string' || typeof q.kind === 'number' ? String(q.kind) : ''
+    const list = (goldBills.get(user.id) ?? []).filter((b) => !kind || b.billKind === kind || String(b.kind) === kind).slice().reverse()
+    return paged(list.map(goldBillRecord), q, 20)
   })
 
   app.get('/c/user/inviteList', async (req, reply) => {

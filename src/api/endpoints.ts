@@ -34,6 +34,10 @@ import {
   normalizeVersionInfo,
   normalizeVipPackage,
   normalizeAutoCoupon,
+  normalizeGoldPackage,
+  normalizeGoldBill,
+  normalizeUserBill,
+  normalizeReduction,
 } from '@/types/normalize'
 import { normalizeActorDetail, normalizeAlbumDetail, normalizeNameEntry } from '@/types/catalogue'
 import {
@@ -96,7 +100,7 @@ export const endpointTable = {
   createFeedback: ep(POST, '/c/feedback/create', yes, no),
   getCategoryList: ep(GET, '/c/category/list', yes, no, dataList(normalizeCategory)),
   getTagList: ep(GET, '/c/tag/list', yes, no, dataList(normalizeTag)),
-  getGoldBill: ep(GET, '/c/user/goldBill', yes, no, paged(normalizeRecord)),
+  getGoldBill: ep(GET, '/c/user/goldBill', yes, no, paged(normalizeGoldBill)),
   createOrder: ep(POST, '/c/order/create', yes, no, normalizeOrderCreated),
   payOrder: ep(POST, '/c/order/pay', yes, no, normalizePayAnswer),
   getSysConfig: ep(GET, '/c/util/sysConfig', yes, no, normalizeRecord),
@@ -133,6 +137,9 @@ export const endpointTable = {
   getTopSearchList: ep(GET, '/c/topSearch/list', yes, no, dataList(normalizeNameEntry)),
   getVipConfig: ep(GET, '/c/vip/config', yes, no, list(normalizeVipPackage)),
   getAutoCouponList: ep(GET, '/c/coupon/autoList', yes, no, list(normalizeAutoCoupon)),
+  getGoldConfig: ep(GET, '/c/gold/config', yes, no, list(normalizeGoldPackage)),
+  getUserBill: ep(GET, '/c/user/bill', yes, no, paged(normalizeUserBill)),
+  receiveReduction: ep(POST, '/c/user/receiveReduction', yes, no, normalizeReduction),
   // calls of the loaders
   getVersion: ep(GET, '/c/util/getVersion', yes, no, normalizeVersionInfo),
   getPopupList: ep(GET, '/c/popup/list', no, no, list(normalizeLinkItem)),
@@ -230,6 +237,9 @@ export const {
   getTopSearchList,
   getVipConfig,
   getAutoCouponList,
+  getGoldConfig,
+  getUserBill,
+  receiveReduction,
   getVersion,
   getPopupList,
   visitPushEffect,

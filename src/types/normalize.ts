@@ -35,6 +35,10 @@ import type {
   VersionInfo,
   AutoCoupon,
   VipPackage,
+  GoldPackage,
+  GoldBillEntry,
+  UserBillEntry,
+  ReductionAnswer,
 } from './records'
 import { BOX_KEYS, RAMBLE_KEYS, TASK_KEYS, TASK_NOT_OPEN } from './records'
 
@@ -461,4 +465,36 @@ export function normalizeUploadToken(raw: unknown): UploadToken | null {
   const token = str(r.token)
   const cdnUrl = str(r.cdnUrl).replace(/\/+$/, '')
   return token && /^https?:\/\//i.test(cdnUrl) ? { token, cdnUrl } : null
+}
+
+export function normalizeGoldPackage(raw: unknown): GoldPackage {
+  const r = rec(raw)
+  return {
+    ...r,
+    id: num(r.id),
+    name: str(r.name),
+    monthLimit: num(r.monthLimit),
+    price: cents(r.price),
+    discountPrice: cents(r.discountPrice),
+    userRechargeDiscountPrice: cents(r.userRechargeDiscountPrice),
+    reductionAmount: Math.max(0, cents(r.reductionAmount)),
+    activityType: num(r.activityType),
+    activityValue: num(r.activityValue),
+  }
+}
+
+export function normalizeGoldBill(raw: unknown): GoldBillEntry {
+  const r = rec(raw)
+  const order = isRecord(r.Order) ? { ...r.Order, price: cents(r.Order.price) } : null
+  return { ...r, remark: str(r.remark), extra: str(r.extra, '{}'), createdAt: date(r.createdAt), kind: str(r.kind), Order: order, change: cents(r.change) }
+}
+
+export function normalizeUserBill(raw: unknown): UserBillEntry {
+  const r = rec(raw)
+  return { ...r, remark: str(r.remark), createdAt: date(r.createdAt), amount: cents(r.amount), type: num(r.type) }
+}
+
+export function normalizeReduction(raw: unknown): ReductionAnswer {
+  const r = rec(raw)
+  return { isNew: r.isNew === true, amount: Math.max(0, cents(r.amount)) }
 }

@@ -393,3 +393,52 @@ export interface UploadToken {
   token: string
   cdnUrl: string
 }
+
+/** A gold package of "/c/gold/config" (amounts in hundredths). */
+export interface GoldPackage {
+  id: number
+  name: string
+  /** 0 regular; 1 the first-recharge special, once a month */
+  monthLimit: number
+  price: number
+  discountPrice: number
+  userRechargeDiscountPrice: number
+  reductionAmount: number
+  activityType: number
+  activityValue: number
+  /** present once this month's first-recharge package is bought */
+  Order?: unknown
+  [field: string]: unknown
+}
+
+/** A line of the gold ledger ("/c/user/goldBill"). */
+export interface GoldBillEntry {
+  remark: string
+  /** JSON text: "{}" or {episodeList: [{name}]} */
+  extra: string
+  createdAt: ServerDate | null
+  /** "rechargeGold" marks a recharge */
+  kind: string
+  /** for a recharge: the money paid */
+  Order: { price: number } | null
+  /** gold change, hundredths */
+  change: number
+  [field: string]: unknown
+}
+
+/** A membership purchase record ("/c/user/bill"). */
+export interface UserBillEntry {
+  remark: string
+  createdAt: ServerDate | null
+  /** hundredths */
+  amount: number
+  /** -1 paid, 1 income, else a record only */
+  type: number
+  [field: string]: unknown
+}
+
+/** The instant-reduction claim: newly granted or not, and its amount in hundredths. */
+export interface ReductionAnswer {
+  isNew: boolean
+  amount: number
+}

@@ -1,0 +1,45 @@
+// The gold recharge page's rules: the base price handed to the sheet, the default package and
+// the activity tag. Amounts in whole hundredths.
+import type { GoldPackage } from '@/types/records'
+import { moneyShort } from '@/utils/money'
+
+export interface GoldContext {
+  memberDay: boolean
+  rechargeDiscount: boolean
+}
+
+export function goldBasePrice(p: GoldPackage, c: GoldContext): number {
+  if (c.memberDay) return p.discountPrice
+  if (c.rechargeDiscount) return p.userRechargeDiscountPrice
+  return p.price
+}
+
+export interface GoldLists {
+  first: GoldPackage[]
+  regular: GoldPackage[]
+}
+
+/** Packages of month limit 0 or 1, in answer order, split into the two lists. */
+export function splitGoldPackages(list: GoldPackage[]): GoldLists {
+  return { first: list.filter((p) => p.monthLimit === 1), regular: list.filter((p) => p.monthLimit === 0) }
+}
+
+/** The default card: the first first-recharge package when not bought, else the first regular one. */
+export function defaultGoldSelection(l: GoldLists): { list: 'first' | 'regular'; index: number } | null {
+  if (l.first.length && !l.first[0].Order) return { list: 'first', index: 0 }
+  if (l.regular.length) return { list: 'regular', index: 0 }
+  return null
+}
+
+export function goldActivityTag(p: GoldPackage): string {
+  switch (p.activityType) {
+    case 1:
+      return '买一送一'
+    case 2:
+      return `赠${moneyShort(p.activityValue)}元宝`
+    case 3:
+      return `赠VIP${p.activityValue}天`
+    default:
+      return ''
+  }
+}

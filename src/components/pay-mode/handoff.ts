@@ -138,7 +138,8 @@ export function startOrderPoll(onPaid: () => void, intervalMs = POLL_INTERVAL_MS
       const order = await getOrderDetail({ id })
       if (!live() || order?.status !== ORDER_PAID) return
       stop()
-      void getUserInfo()
+      // read the profile before leaving: a page change would abort this page's request
+      await getUserInfo().catch(() => null)
       onPaid()
     } finally {
       busy = false

@@ -20,6 +20,28 @@ function recordAssets(page: Page): string[] {
   return seen
 }
 
+const assetName = (url: string) => new URL(url).pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}(?=\.\w+$)/, '')
+
+/** Notes, on the page's own clock, when the splash goes (the first screen is up). */
+const SPLASH_WATCH = () => {
+  let seen = false
+  new MutationObserver(() => {
+    const splash = document.getElementById('app-splash')
+    if (splash) seen = true
+    else if (seen && !(globalThis as { __splashGoneAt?: number }).__splashGoneAt) (globalThis as { __splashGoneAt?: number }).__splashGoneAt = performance.now()
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** The assets the page had asked for when the splash went. */
+const assetsAtFirstScreen = (page: Page) =>
+  page.evaluate(() => {
+    const at = (globalThis as { __splashGoneAt?: number }).__splashGoneAt ?? 0
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= at)
+      .map((e) => e.name)
+  })
+
 const homeUp = async (page: Page) => {
   await page.waitForSelector('[data-page="pages/index"] [data-testid="kiv-tabbar"]')
   await expect.poll(() => page.locator('#app-splash').count()).toBe(0)
@@ -30,10 +52,12 @@ describe('first load', () => {
     await standin.reset()
     const ctx = await newContext(browser)
     const page = await ctx.newPage()
+    await page.addInitScript(SPLASH_WATCH)
     const assets = recordAssets(page)
     await page.goto(`${baseURL()}/#/`)
     await homeUp(page)
-    const atHome = [...assets]
+    const atHome = (await assetsAtFirstScreen(page)).map(assetName)
+    expect(atHome.some((n) => /^index\.js$/.test(n))).toBe(true)
     for (const name of ['vant-icon.woff2', 'vant-imperative-kit.js', 'AudioManager.js', 'FileManager.js', 'navBar.js']) expect(atHome).not.toContain(name)
     // loaded in the background once the first screen is up
     await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio, null, { timeout: 10000 })

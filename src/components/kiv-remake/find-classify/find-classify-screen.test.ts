@@ -117,7 +117,7 @@ describe('category filter tab', () => {
   })
 
   it('the bottom before page 1 of a new query has come asks nothing, and an older answer never joins the new list', async () => {
-    const pending: Array<(v: unknown) => void> = []
+    const pending: Array<() => void> = []
     fake.state.answers.set('/c/resource/findList', (d: Record<string, unknown>) => new Promise((res) => pending.push(() => res({ data: [{ id: Number(d.pageNo) * 100 + pending.length, name: `q${String(d.tagIds ?? '')}` }], count: 60 }))))
     const { wrapper, page } = mountInPage(Screen)
     await flushPromises()

@@ -68,6 +68,6 @@ export default defineConfig({
     // every browser we run in knows modulepreload; one that does not still loads the modules
     modulePreload: { polyfill: false },
     // merge chunks of a few bytes (one request each) into their neighbours
-    rollupOptions: { output: { experimentalMinChunkSize: 4000 } },
+    rollupOptions: { output: { experimentalMinChunkSize: 1500 } },
   },
 })

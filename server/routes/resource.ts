@@ -48,8 +48,12 @@ function dayText(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
+/** Weekday without releases in the demo (0 = Monday): the calendar's empty day. */
+export const EMPTY_WEEKDAY = 6
+
 /** Dramas still updating come out on a weekday of their own (0 = Monday). */
 function updatesOn(weekday: number): Drama[] {
+  if (weekday === EMPTY_WEEKDAY) return []
   return dramas.filter((d) => d.weekUpdateType > 0 && d.id % 7 === weekday)
 }
 

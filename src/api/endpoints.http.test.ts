@@ -147,6 +147,7 @@ const rows: Row[] = [
   { name: 'getUpgradeSvipStatus', method: 'GET', path: '/c/user/upgradeSvipStatus', token: true, refuse: false, data: () => ({}), shape: record('status') },
   { name: 'getAlbumDetail', method: 'GET', path: '/c/resource/albumDetail', token: true, refuse: false, data: () => ({ albumId: 1 }), shape: record('album', 'resources') },
   { name: 'getActorDetail', method: 'GET', path: '/c/resource/actorDetail', token: true, refuse: false, data: () => ({ id: 501 }), shape: record('name', 'avatarUrl', 'resources') },
+  { name: 'getWeekList', method: 'GET', path: '/c/resource/weekList', token: true, refuse: false, data: () => ({ day: '2024-03-09', pageNo: 1, pageSize: 90 }), shape: record('days', 'resources') },
   { name: 'getQNToken', method: 'GET', path: '/c/util/getQNToken', token: true, refuse: false, data: () => ({}), shape: record('token', 'cdnUrl') },
   { name: 'getKeyword', method: 'GET', path: '/c/resource/getKeyword', token: true, refuse: false, data: () => ({ name: '的' }), shape: list(record('name')) },
   { name: 'getTopSearchList', method: 'GET', path: '/c/topSearch/list', token: true, refuse: false, data: () => ({}), shape: dataList(record('name')) },

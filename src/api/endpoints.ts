@@ -39,7 +39,7 @@ import {
   normalizeUserBill,
   normalizeReduction,
 } from '@/types/normalize'
-import { normalizeActorDetail, normalizeAlbumDetail, normalizeNameEntry } from '@/types/catalogue'
+import { normalizeActorDetail, normalizeAlbumDetail, normalizeNameEntry, normalizeWeekList } from '@/types/catalogue'
 import {
   normalizeChristmasTree,
   normalizeLotteryHome,
@@ -131,6 +131,7 @@ export const endpointTable = {
   getUpgradeSvipStatus: ep(GET, '/c/user/upgradeSvipStatus', yes, no, normalizeUpgradeStatus),
   getAlbumDetail: ep(GET, '/c/resource/albumDetail', yes, no, normalizeAlbumDetail),
   getActorDetail: ep(GET, '/c/resource/actorDetail', yes, no, normalizeActorDetail),
+  getWeekList: ep(GET, '/c/resource/weekList', yes, no, normalizeWeekList),
   getQNToken: ep(GET, '/c/util/getQNToken', yes, no, normalizeUploadToken),
   // search page: suggestions for the typed text, and the hot words
   getKeyword: ep(GET, '/c/resource/getKeyword', yes, no, list(normalizeNameEntry)),
@@ -232,6 +233,7 @@ export const {
   getUpgradeSvipStatus,
   getAlbumDetail,
   getActorDetail,
+  getWeekList,
   getQNToken,
   getKeyword,
   getTopSearchList,

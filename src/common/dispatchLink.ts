@@ -8,15 +8,7 @@ import { getResourceDetail } from '@/api/endpoints'
 import { recordPushVisit } from '@/api/loaders'
 import { AppEvent, BusEvent } from '@/utils/events'
 import { openPage } from '@/utils/helpers'
-
-export const ZONE_NAMES: Record<number, string> = {
-  0: '',
-  1: '糕能党の福利',
-  2: '日韩抓',
-  3: '刀子快递',
-  4: '高糖分专区',
-  5: '言情星球',
-}
+import { zoneListPath, zoneOfId } from './themedZones'
 
 /** A positive whole number given as a number or as plain digits; otherwise null. */
 export function positiveId(v: unknown): number | null {
@@ -55,10 +47,11 @@ export function knownInternalPath(v: unknown): string | null {
   }
 }
 
+// zone links carry the zone's place (1 to 5); the themed list reads the zone's key
 function openZone(link: unknown): void {
   const id = positiveId(link)
-  if (id === null) return
-  void openPage(`/pageSuggestList?id=${id}&name=${encodeURIComponent(ZONE_NAMES[id] ?? '')}`)
+  const zone = id === null ? null : zoneOfId(id)
+  if (zone) void openPage(zoneListPath(zone))
 }
 
 type Action = (link: unknown) => void | Promise<void>

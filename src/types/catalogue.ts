@@ -50,3 +50,27 @@ export function normalizeWishEntry(raw: unknown): WishEntry {
   const r = isRecord(raw) ? raw : {}
   return { ...r, id: num(r.id), content: str(r.content), createdAt: str(r.createdAt), status: num(r.status) }
 }
+
+export interface WeekDay {
+  /** year-month-day, as the server writes it */
+  day: string
+  title: string
+  count: number
+  /** 0 = the day carries an unseen mark */
+  read: number
+}
+
+/** The weekly calendar: the week's days and the dramas of the asked day. */
+export interface WeekList {
+  days: WeekDay[]
+  resources: DramaItem[]
+}
+
+export function normalizeWeekList(raw: unknown): WeekList {
+  const r = isRecord(raw) ? raw : {}
+  const days = normalizeList(r.days, (d) => {
+    const x = isRecord(d) ? d : {}
+    return { day: str(x.day), title: str(x.title), count: num(x.count), read: num(x.read, 1) }
+  })
+  return { days, resources: normalizeList(r.resources, normalizeDrama) }
+}

@@ -140,7 +140,7 @@ describe('home tab', () => {
     await page.waitForSelector(`${tid('panel-classic')} ${tid('card-name')}`)
     await subTab(page, 4).click()
     const cdp = await ctx.newCDPSession(page)
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] })
     await touch('touchStart', 200)
     for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)

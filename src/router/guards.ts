@@ -1,4 +1,4 @@
-import { START_LOCATION, type Router } from 'vue-router'
+import { START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
 import { settings } from '@/config/settings'
 import { navigation } from '@/platform/pageStack'
 import { appLog } from '@/utils/log/appLog'
@@ -29,6 +29,20 @@ export function logRouteError(error: unknown, to?: { fullPath?: string }): void 
   appLog.log('route error', to?.fullPath ?? '', error instanceof Error ? error.message : error)
 }
 
+/** Starts loading the lazy page components of a location; a failure shows when it is used. */
+function warmComponents(to: RouteLocationNormalized): void {
+  for (const record of to.matched) {
+    for (const c of Object.values(record.components ?? {})) {
+      // lazy pages are plain loader functions; components are objects
+      if (typeof c === 'function' && !('render' in c) && !('setup' in c) && !('__vccOpts' in c)) {
+        void Promise.resolve()
+          .then(() => (c as () => unknown)())
+          .catch(() => undefined)
+      }
+    }
+  }
+}
+
 export function installGuards(router: Router, opts: GuardOptions = {}): { heldCount: () => number } {
   const holdMs = opts.holdMs ?? (() => settings.firstNavHoldMs)
   const wait = opts.wait ?? sleep
@@ -38,6 +52,9 @@ export function installGuards(router: Router, opts: GuardOptions = {}): { heldCo
 
   router.beforeEach(async (to, from) => {
     if (held === 0) {
+      // the first page's code loads while the navigation is held, so it shows as soon as the
+      // hold ends (the router would fetch it only after this guard)
+      warmComponents(to)
       await wait(Math.max(0, holdMs()))
       held += 1
     }

@@ -9,6 +9,7 @@ import { storage } from '@/platform/storage'
 import { useDramaStore } from '@/store'
 import { createLatestGuard } from '@/utils/latestAnswer'
 import { parseServerDate } from '@/utils/format'
+import { takePreloaded, type PreloadKey } from './homePreload'
 import type { DramaItem, LinkItem, Tag } from '@/types/records'
 
 export const RANKING_BOARDS = ['本周热播', '更新榜', '独播榜', '人气榜', '全一期'] as const
@@ -80,15 +81,21 @@ export function createRecommendedPanels() {
   }
   /** A prefecture list: applied and cached only when its body holds a list. */
   function prefecture(key: string, pageNo: number, pageSize: number, prefectureType: number, apply: (list: DramaItem[]) => void) {
-    return panel(key, () => feedPrefectureList({ pageNo, pageSize, prefectureType }), (p) => {
+    const ask = () => feedPrefectureList({ pageNo, pageSize, prefectureType })
+    const preloaded = pageNo === 1 && (key === 'exclusive' || key === 'popular') ? first(key, ask) : ask
+    return panel(key, preloaded, (p) => {
       if (!p.listed) return
       apply(p.data)
       cacheDramaList(p.data)
     })
   }
 
-  const loadClassic = () => panel('classic', () => feedResourceRank({ pageNo: 1, pageSize: 10, rankType: 5 }), (p) => void (state.classic = p.data))
-  const loadWeekly = () => panel('weekly', () => feedResourceList({ pageSize: 6, pageNo: 1, sortType: 2 }), (p) => void (state.weekly = p.data))
+  /** the answer preloaded at start for the first screen, else a fresh request */
+  const first = (key: PreloadKey, call: () => Promise<FeedPage | null>) => () => takePreloaded(key) ?? call()
+
+  const loadClassic = () =>
+    panel('classic', first('classic', () => feedResourceRank({ pageNo: 1, pageSize: 10, rankType: 5 })), (p) => void (state.classic = p.data))
+  const loadWeekly = () => panel('weekly', first('weekly', () => feedResourceList({ pageSize: 6, pageNo: 1, sortType: 2 })), (p) => void (state.weekly = p.data))
   const loadGuess = () =>
     panel('guess', () => feedResourceList({ pageNo: 1 + Math.floor(Math.random() * 30), pageSize: 9, prefectureType: 2 }), (p) => void (state.guess = p.data))
   const loadSpecialOffers = () =>

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL?: string
   readonly VITE_UPLOAD_URL?: string
   readonly VITE_SERVICE_CONTACT?: string
+  readonly VITE_FEEDBACK_PICTURE?: string
   readonly VITE_CHAT_MODEL?: string
   readonly VITE_ALLOW_LOOPBACK_HTTP?: string
   readonly VITE_FIRST_NAV_HOLD_MS?: string

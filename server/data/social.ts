@@ -118,6 +118,11 @@ export function topComments(resourceId: number, sortType: number): Comment[] {
   )
 }
 
+/** The user's own comments and replies, newest first. */
+export function commentsBy(userId: number): Comment[] {
+  return comments.filter((c) => c.userId === userId).sort((a, b) => b.id - a.id)
+}
+
 /** Replies of one comment, oldest first. */
 export function repliesOf(commentId: number): Comment[] {
   return comments.filter((c) => c.commentId === commentId).sort((a, b) => a.id - b.id)

@@ -3,7 +3,7 @@ import { fail, input, int, paged, requireUser } from '../http.ts'
 import { userFromRequest } from '../users.ts'
 import { requestOrigin } from '../origin.ts'
 import { findDrama, findEpisode } from '../data/catalogue.ts'
-import { addComment, addDanmaku, commentRecord, danmakuOf, findComment, repliesOf, setLike, topComments } from '../data/social.ts'
+import { addComment, addDanmaku, commentRecord, commentsBy, danmakuOf, findComment, repliesOf, setLike, topComments } from '../data/social.ts'
 
 // Comments ("/c/comment/*") and danmaku ("/c/screenComment/*").
 
@@ -24,6 +24,21 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
     const user = userFromRequest(req)
     const origin = requestOrigin(req)
     return { data: page.data.map((c) => commentRecord(c, user, origin)), count: page.count }
+  })
+
+  // the caller's own comments, each with the drama it is on
+  app.get('/c/comment/userList', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const page = paged(commentsBy(user.id), input(req), 20)
+    const origin = requestOrigin(req)
+    return {
+      data: page.data.map((c) => {
+        const drama = findDrama(c.resourceId)
+        return { ...commentRecord(c, user, origin), Resource: { id: c.resourceId, name: drama?.name ?? '' } }
+      }),
+      count: page.count,
+    }
   })
 
   app.post('/c/comment/create', async (req, reply) => {

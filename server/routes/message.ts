@@ -2,9 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import { fail, input, int, paged, requireUser } from '../http.ts'
 import { onReset } from '../state.ts'
 import { formatServerDate } from '../users.ts'
+import { requestOrigin } from '../origin.ts'
 import { dramas } from '../data/catalogue.ts'
 
-// The message centre: each user's inbox starts with a few demo notices of the four kinds.
+// The message centre: each user's inbox starts with demo notices of the four kinds (a link to a
+// web page, the sign-in popup, a drama, rich text with markup that must stay inert, pictures,
+// a customer-service note); answered wishes arrive as system messages that point back to them.
 
 interface Message {
   id: number
@@ -13,6 +16,8 @@ interface Message {
   content: string
   source: string
   sourceId: string
+  /** picture addresses joined by ","; paths of this service get its origin */
+  images?: string
   /** 1 unread, 2 read */
   status: number
   createdAt: string
@@ -30,18 +35,44 @@ const MESSAGE_KINDS = [
 ]
 const inboxes = new Map<number, Message[]>()
 
+/** older announcements, already read, so the announcements run over more than one page */
+const PAST_NOTICES = 11
+
+function demoInbox(): Message[] {
+  const now = Date.now()
+  const at = (minutesAgo: number) => formatServerDate(new Date(now - minutesAgo * 60_000))
+  const list: Message[] = []
+  for (let i = PAST_NOTICES; i >= 1; i--) {
+    list.push({ id: 0, type: 1, title: `第${i}期听剧周报`, content: `<p>本期为你精选了${i + 2}部好剧。</p>`, source: 'url', sourceId: 'https://www.example.com/', status: READ, createdAt: at(60 * 24 * i) })
+  }
+  list.push(
+    { id: 0, type: 1, title: '会员日福利', content: '<p>本周<b>会员日</b>全场八折。<a href="javascript:window.__velmoraHacked=1">立即查看</a></p><script>window.__velmoraHacked=2</script><img src="x" onerror="window.__velmoraHacked=3">', source: 'vip', sourceId: '', status: UNREAD, createdAt: at(30) },
+    { id: 0, type: 1, title: 'VelmoraFM 新版上线', content: '<p>全新播放器，听剧更流畅。</p>', source: 'url', sourceId: 'https://www.example.com/', status: UNREAD, createdAt: at(20) },
+    { id: 0, type: 2, title: '签到领元宝', content: '连续签到七天，最高可得 <b>100</b> 元宝。', source: 'sign', sourceId: '', images: '/static/0.jpg,javascript:alert(1),/static/1.jpg', status: UNREAD, createdAt: at(15) },
+    { id: 0, type: 3, title: '你追的剧更新了', content: `《${dramas[0].name}》更新了新的一集。`, source: 'resource', sourceId: String(dramas[0].id), status: UNREAD, createdAt: at(10) },
+    { id: 0, type: 3, title: '剧集已下架', content: '你收藏的一部剧已下架。', source: 'resource', sourceId: '999999', status: READ, createdAt: at(9) },
+    { id: 0, type: 4, title: '在线客服', content: '您好，有什么可以帮您？客服在线时间 9:00-21:00。', source: '', sourceId: '', status: READ, createdAt: at(5) },
+  )
+  list.forEach((m, i) => (m.id = i + 1))
+  return list
+}
+
 function inbox(userId: number): Message[] {
   let list = inboxes.get(userId)
   if (!list) {
-    const at = formatServerDate(new Date())
-    list = [
-      { id: 1, type: 1, title: 'VelmoraFM 新版上线', content: '全新播放器，听剧更流畅。', source: 'url', sourceId: 'https://www.example.com/', status: UNREAD, createdAt: at },
-      { id: 2, type: 2, title: '签到领元宝', content: '连续签到七天，最高可得 100 元宝。', source: 'sign', sourceId: '', status: UNREAD, createdAt: at },
-      { id: 3, type: 3, title: '你追的剧更新了', content: `《${dramas[0].name}》更新了新的一集。`, source: 'resource', sourceId: String(dramas[0].id), status: UNREAD, createdAt: at },
-    ]
+    list = demoInbox()
     inboxes.set(userId, list)
   }
   return list
+}
+
+function withOrigin(m: Message, origin: string): Message & { images: string } {
+  const images = (m.images ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((u) => (u.startsWith('/') ? origin + u : u))
+    .join(',')
+  return { ...m, images }
 }
 
 const readers: Array<(userId: number) => void> = []
@@ -73,7 +104,16 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     const list = readInbox(user.id)
     return MESSAGE_KINDS.map((k) => {
       const mine = list.filter((m) => m.type === k.type)
-      return { type: k.type, name: k.name, unreadCount: mine.filter((m) => m.status === UNREAD).length, lastMessage: mine[mine.length - 1] ?? null }
+      const last = mine[mine.length - 1]
+      const latestMessage = last ? { id: last.id, title: last.title, content: last.content, createdAt: last.createdAt } : null
+      return {
+        type: k.type,
+        name: k.name,
+        messageConfigName: k.name,
+        unreadCount: mine.filter((m) => m.status === UNREAD).length,
+        latestMessage,
+        lastMessage: last ?? null,
+      }
     })
   })
 
@@ -84,7 +124,9 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     let list = readInbox(user.id).slice().reverse()
     if (q.type !== undefined && q.type !== '') list = list.filter((m) => m.type === int(q.type))
     if (q.status !== undefined && q.status !== '') list = list.filter((m) => m.status === int(q.status))
-    return paged(list, q, 20)
+    const page = paged(list, q, 20)
+    const origin = requestOrigin(req)
+    return { data: page.data.map((m) => withOrigin(m, origin)), count: page.count }
   })
 
   app.post('/c/message/read', async (req, reply) => {
@@ -92,7 +134,9 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply
     const b = input(req)
     const list = inbox(user.id)
-    if (int(b.kind) === 2) list.forEach((m) => (m.status = READ))
+    const kind = int(b.kind)
+    if (kind === 2) list.forEach((m) => (m.status = READ))
+    else if (kind !== 1) return fail(reply, 400, '参数错误')
     else {
       const m = list.find((x) => x.id === int(b.id))
       if (!m) return fail(reply, 404, '消息不存在')

@@ -128,6 +128,7 @@ const rows: Row[] = [
   { name: 'getResourceTopic', method: 'GET', path: '/c/resource/topic', token: false, refuse: false, data: () => ({ topicId: 1, pageNo: 1, pageSize: 10 }), shape: paged(drama) },
   { name: 'getUserSign', method: 'GET', path: '/c/user/getSign', token: true, refuse: false, data: () => ({}), shape: record('todaySign') },
   { name: 'getFeedbackList', method: 'GET', path: '/c/feedback/list', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 10 }), shape: dataList() },
+  { name: 'getCommentUserList', method: 'GET', path: '/c/comment/userList', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 100 }), shape: dataList() },
   { name: 'getInviteList', method: 'GET', path: '/c/user/inviteList', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 10 }), shape: paged() },
   { name: 'getDailyTask', method: 'GET', path: '/c/dailyTask/get', token: true, refuse: false, data: () => ({}), shape: record('day') },
   { name: 'getMyCouponList', method: 'GET', path: '/c/coupon/myList', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 10, type: 1 }), shape: dataList() },

@@ -59,6 +59,11 @@ export const settings = {
   get uploadURL(): string {
     return address(env.VITE_UPLOAD_URL, '/qiniu/upload')
   },
+  /** the one picture address every feedback carries (the form has no picture picker); "" turns submitting off */
+  get feedbackPicture(): string {
+    const v = env.VITE_FEEDBACK_PICTURE
+    return v !== undefined ? v : `${address(env.VITE_STATIC_HOST)}/static/feedback.png`
+  },
   /** the customer-service contact shown by the line-choice page */
   get serviceContact(): string {
     return env.VITE_SERVICE_CONTACT || '800012345'

@@ -11,6 +11,7 @@ import type {
   DramaUser,
   EpisodeItem,
   FeedbackCategory,
+  FeedbackEntry,
   LinkItem,
   LoginResult,
   LooseRecord,
@@ -24,6 +25,7 @@ import type {
   PayAnswer,
   PlayHistoryEntry,
   PlayHistoryPart,
+  UserCommentItem,
   ServerDate,
   SignInfo,
   Tag,
@@ -318,7 +320,16 @@ export function normalizeActor(raw: unknown): ActorItem {
 
 export function normalizeMessageOverviewItem(raw: unknown): MessageOverviewItem {
   const r = rec(raw)
-  return { ...r, unreadCount: Math.max(0, num(r.unreadCount)) }
+  const latest = isRecord(r.latestMessage)
+    ? { ...r.latestMessage, content: str(r.latestMessage.content), createdAt: date(r.latestMessage.createdAt) ?? '' }
+    : null
+  return {
+    ...r,
+    unreadCount: Math.max(0, Math.floor(num(r.unreadCount))),
+    type: optNum(r.type),
+    messageConfigName: str(r.messageConfigName),
+    latestMessage: latest,
+  }
 }
 
 export function normalizeMessage(raw: unknown): MessageItem {
@@ -330,7 +341,29 @@ export function normalizeMessage(raw: unknown): MessageItem {
     sourceId: str(r.sourceId),
     status: num(r.status),
     createdAt: date(r.createdAt) ?? '',
+    title: str(r.title),
+    content: str(r.content),
+    images: str(r.images),
   }
+}
+
+export function normalizeFeedbackEntry(raw: unknown): FeedbackEntry {
+  const r = rec(raw)
+  const category = rec(r.FeedbackCategory)
+  return {
+    ...r,
+    id: num(r.id),
+    FeedbackCategory: { ...category, name: str(category.name) },
+    content: str(r.content),
+    createdAt: date(r.createdAt) ?? '',
+    replyContent: str(r.replyContent),
+  }
+}
+
+export function normalizeUserComment(raw: unknown): UserCommentItem {
+  const r = rec(raw)
+  const resource = rec(r.Resource)
+  return { ...normalizeComment(r), Resource: { ...resource, name: str(resource.name) } }
 }
 
 export function normalizeSignInfo(raw: unknown): SignInfo {

@@ -213,6 +213,10 @@ export interface ActorItem {
 export interface MessageOverviewItem {
   unreadCount: number
   type?: number
+  /** the type's display name */
+  messageConfigName?: string
+  /** the type's latest message (content is rich text) */
+  latestMessage?: { content: string; createdAt: ServerDate } | null
   [field: string]: unknown
 }
 
@@ -220,13 +224,31 @@ export interface MessageItem {
   id: number
   source: string
   sourceId: string
+  /** 1 unread, 2 read */
   status: number
   createdAt: ServerDate
   title?: string
+  /** rich text */
   content?: string
+  /** picture addresses joined by "," */
+  images?: string
   type?: number
   [field: string]: unknown
 }
+
+/** One of the user's own feedback entries ("/c/feedback/list"). */
+export interface FeedbackEntry {
+  id: number
+  FeedbackCategory: { name: string }
+  content: string
+  createdAt: ServerDate
+  /** empty until the operator answered */
+  replyContent: string
+  [field: string]: unknown
+}
+
+/** One of the user's own comments ("/c/comment/userList"), with the drama it is on. */
+export type UserCommentItem = CommentItem & { Resource: { name: string } }
 
 export interface SignInfo {
   todaySign: boolean

@@ -29,9 +29,7 @@ vi.mock('@/router', () => ({ router: { beforeEach: (g: () => boolean) => void m.
 import { mountInPage } from '@/test/mountInPage'
 import { recordingUi, useUiImpl } from '@/platform/ui'
 import { useDramaStore, useUserStore } from '@/store'
-import KivRemakeHistory from '@/components/kiv-remake/kiv-remake-history.vue'
-import PageCollect from './children/page-collect.vue'
-import PagePaid from './children/page-paid.vue'
+import CollectList from './collect-list.vue'
 import { boundOf, canLoadMore } from './dramaPages'
 
 const drama = (id: number): DramaItem =>
@@ -72,7 +70,7 @@ describe('the paging rule', () => {
   ])('a list of %i entries makes %i loads however often the end is reached', async (n, loads, shown) => {
     const server = serverOf(n)
     m.history.mockImplementation(server.answer)
-    const { wrapper, page } = mountInPage(KivRemakeHistory)
+    const { wrapper, page } = mountInPage(CollectList, { props: { kind: 'history' } })
     await flushPromises()
     for (let i = 0; i < 12; i++) {
       await page.reachBottom()
@@ -97,7 +95,7 @@ describe('the paging rule', () => {
     const server = serverOf(40)
     let release: () => void = () => undefined
     m.history.mockImplementation(server.answer)
-    const { page } = mountInPage(KivRemakeHistory)
+    const { page } = mountInPage(CollectList, { props: { kind: 'history' } })
     await flushPromises()
     m.history.mockImplementation((q) => new Promise((r) => (release = () => r(server.answer(q)))))
     await page.reachBottom()
@@ -109,7 +107,7 @@ describe('the paging rule', () => {
 
   it('a failed first load leaves the bound at 0: nothing more loads', async () => {
     m.history.mockResolvedValue(null)
-    const { wrapper, page } = mountInPage(KivRemakeHistory)
+    const { wrapper, page } = mountInPage(CollectList, { props: { kind: 'history' } })
     await flushPromises()
     await page.reachBottom()
     await flushPromises()
@@ -121,7 +119,7 @@ describe('the paging rule', () => {
 describe('history screens', () => {
   it('inside the entry page the end of the page counts only while the history tab is current', async () => {
     m.history.mockImplementation(serverOf(40).answer)
-    const { page } = mountInPage(KivRemakeHistory, { route: 'pages/index' })
+    const { page } = mountInPage(CollectList, { props: { kind: 'history' }, route: 'pages/index' })
     await flushPromises()
     m.route.name = 'homeDrama'
     await page.reachBottom()
@@ -140,7 +138,7 @@ describe('history screens', () => {
       server.remove(d.episodeId / 10)
       return { msg: 'OK' }
     })
-    const { wrapper, page } = mountInPage(KivRemakeHistory)
+    const { wrapper, page } = mountInPage(CollectList, { props: { kind: 'history' } })
     await flushPromises()
     await page.reachBottom()
     await flushPromises()
@@ -158,7 +156,7 @@ describe('history screens', () => {
   it('a refused delete keeps the list', async () => {
     m.history.mockImplementation(serverOf(3).answer)
     m.deleteHistory.mockResolvedValue(null)
-    const { wrapper } = mountInPage(KivRemakeHistory)
+    const { wrapper } = mountInPage(CollectList, { props: { kind: 'history' } })
     await flushPromises()
     await wrapper.findAll('[data-testid="grid-delete"]')[0].trigger('click')
     await flushPromises()
@@ -169,7 +167,7 @@ describe('history screens', () => {
   it('signed out: only "去登录", and page 1 is still asked for', async () => {
     useUserStore().isLogin = false
     m.history.mockResolvedValue(null)
-    const { wrapper } = mountInPage(KivRemakeHistory)
+    const { wrapper } = mountInPage(CollectList, { props: { kind: 'history' } })
     await flushPromises()
     expect(wrapper.find('[data-testid="collect-signin"]').text()).toBe('去登录')
     expect(wrapper.find('[data-testid="drama-grid-item"]').exists()).toBe(false)
@@ -186,7 +184,7 @@ describe('collection page', () => {
       server.remove(d.resourceId)
       return { msg: 'OK' }
     })
-    const { wrapper, page } = mountInPage(PageCollect)
+    const { wrapper, page } = mountInPage(CollectList, { props: { kind: 'collect' } })
     await flushPromises()
     await page.reachBottom()
     await flushPromises()
@@ -206,7 +204,7 @@ describe('collection page', () => {
 
   it('an empty store loads page 1; signed out a removal only says "请先登录"', async () => {
     m.collection.mockImplementation(serverOf(2).answer)
-    const { wrapper } = mountInPage(PageCollect)
+    const { wrapper } = mountInPage(CollectList, { props: { kind: 'collect' } })
     await flushPromises()
     expect(m.collection).toHaveBeenCalledWith({ pageNo: 1, pageSize: 18 })
     useUserStore().isLogin = false
@@ -218,7 +216,7 @@ describe('collection page', () => {
 
   it('the add tile brings back the entry page', async () => {
     m.collection.mockResolvedValue({ data: [], count: 0 })
-    const { wrapper } = mountInPage(PageCollect)
+    const { wrapper } = mountInPage(CollectList, { props: { kind: 'collect' } })
     await flushPromises()
     await wrapper.find('[data-testid="collect-add"]').trigger('click')
     expect(m.redirectTo).toHaveBeenCalledWith('/')
@@ -229,7 +227,7 @@ describe('bought page', () => {
   it('shows "正在加载" while a page is asked for and hides it whatever the answer', async () => {
     let release: (v: unknown) => void = () => undefined
     m.paid.mockImplementation(() => new Promise((r) => (release = r)))
-    const { wrapper } = mountInPage(PagePaid)
+    const { wrapper } = mountInPage(CollectList, { props: { kind: 'paid' } })
     await flushPromises()
     expect(ui.log.masks).toEqual(['正在加载'])
     expect(ui.log.maskShown).toBe(true)
@@ -241,8 +239,8 @@ describe('bought page', () => {
 
   it('one guard for the life of the app hides the indicator on any navigation', async () => {
     m.paid.mockImplementation(() => new Promise(() => undefined))
-    mountInPage(PagePaid)
-    mountInPage(PagePaid)
+    mountInPage(CollectList, { props: { kind: 'paid' } })
+    mountInPage(CollectList, { props: { kind: 'paid' } })
     await flushPromises()
     expect(m.guards).toHaveLength(1)
     expect(ui.log.maskShown).toBe(true)

@@ -32,6 +32,8 @@ export interface ServerUser {
   boughtEpisodes: Set<number>
   /** drama ids bought whole */
   boughtDramas: Set<number>
+  /** episode ids opened with a trial ticket */
+  trialEpisodes: Set<number>
   /** disabled accounts answer "用户异常" */
   disabled: boolean
 }
@@ -117,6 +119,7 @@ export function createUser(phone: string, extra: Partial<ServerUser> = {}): Serv
     createdAt: formatServerDate(new Date()),
     boughtEpisodes: new Set(),
     boughtDramas: new Set(),
+    trialEpisodes: new Set(),
     disabled: false,
     ...extra,
   }

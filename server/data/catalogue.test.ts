@@ -9,7 +9,7 @@ function user(extra: Partial<ServerUser> = {}): ServerUser {
     id: 77, phone: '13800000077', nickname: 't', avatarUrl: '', gender: 0, birthday: '', email: '', inviteCode: '',
     passwordHash: '', isVip: 0, vipExpire: null, isSvip: 0, svipExpire: null, isForeverSvip: 0, isPaidUser: 0,
     isRechargeDiscount: 0, totalGold: 0, totalBalance: 0, totalCoupon: 0, agencyId: 0, keywords: '', createdAt: '',
-    boughtEpisodes: new Set(), boughtDramas: new Set(), disabled: false, ...extra,
+    boughtEpisodes: new Set(), boughtDramas: new Set(), trialEpisodes: new Set(), disabled: false, ...extra,
   }
 }
 

@@ -526,7 +526,7 @@ export function isMember(user: ServerUser | null, now = Date.now()): boolean {
 }
 
 export function hasBought(user: ServerUser | null, drama: Drama, episode: Episode): boolean {
-  return !!user && (user.boughtEpisodes.has(episode.id) || user.boughtDramas.has(drama.id))
+  return !!user && (user.boughtEpisodes.has(episode.id) || user.boughtDramas.has(drama.id) || user.trialEpisodes.has(episode.id))
 }
 
 /** Whether the user (null when signed out) may hear the episode now. */

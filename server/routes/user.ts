@@ -5,6 +5,7 @@ import { applyUserFields, createUser, findUserByPhone, formatServerDate, issueTo
 import { grantWelcomeCoupons, invitedBy } from '../data/account-state.ts'
 import { hashPassword } from '../data/account-secrets.ts'
 import { addGoldBill, goldBillRecord, goldBills } from '../data/account-wallet.ts'
+import { canPlay, findEpisode } from '../data/catalogue.ts'
 
 // The signed-in user's own records: profile, daily sign-in, gold ledger, invitees, trial
 // tickets, the SVIP upgrade offer and the short-video watch task. Kept per user until a reset.
@@ -127,6 +128,24 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     if (list.filter((t) => t.expiredAt > now).length >= 3) return fail(reply, 400, '试听券已领取')
     list.push({ id: nextTicketId++, expiredAt: formatServerDate(new Date(Date.now() + DAY_MS)) })
     trialTickets.set(user.id, list)
+    return { msg: 'OK' }
+  })
+
+  // a ticket opens one locked episode for good; the ticket is used up
+  app.post('/c/user/useTrialListen', async (req, reply) => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    const b = input(req)
+    const now = formatServerDate(new Date())
+    const list = trialTickets.get(user.id) ?? []
+    const ticket = list.find((t) => t.id === int(b.id) && t.expiredAt > now)
+    if (!ticket) return fail(reply, 400, '试听券不可用')
+    const found = findEpisode(b.episodeId)
+    if (!found || found.drama.id !== int(b.resourceId)) return fail(reply, 400, '剧集不存在')
+    if (found.episode.permission !== 2 && found.episode.permission !== 3) return fail(reply, 400, '该集无需试听券')
+    if (canPlay(user, found.drama, found.episode)) return fail(reply, 400, '该集已解锁')
+    trialTickets.set(user.id, list.filter((t) => t !== ticket))
+    user.trialEpisodes.add(found.episode.id)
     return { msg: 'OK' }
   })
 

@@ -53,3 +53,42 @@ describe('user centre', () => {
     expect(bill.data[0].change).toBe(info.totalAmount.totalGold)
   })
 })
+
+describe('trial tickets', () => {
+  const ticketOf = async (t: { accessToken: string; tokenType: string }) => {
+    await server.app().inject({ method: 'POST', url: '/c/user/receiveTrialListen', headers: auth(t) })
+    return ((await server.app().inject({ url: '/c/user/trialListenList', headers: auth(t) })).json() as Array<{ id: number }>)[0].id
+  }
+  const use = (t: { accessToken: string; tokenType: string }, payload: Record<string, unknown>) =>
+    server.app().inject({ method: 'POST', url: '/c/user/useTrialListen', headers: auth(t), payload })
+  const detail = async (t: { accessToken: string; tokenType: string }) =>
+    (await server.app().inject({ url: '/c/resource/detail?resourceId=9', headers: auth(t) })).json().Episodes[0] as { url: string; OrderEpisode: unknown }
+
+  it('a ticket opens one locked episode once and is used up', async () => {
+    const t = await testUser({ phone: '13500135101' })
+    const id = await ticketOf(t)
+    expect((await detail(t)).url).toBe('')
+    const r = await use(t, { id, resourceId: 9, episodeId: 9001 })
+    expect([r.statusCode, r.json()]).toEqual([200, { msg: 'OK' }])
+    const ep = await detail(t)
+    expect(ep.url).not.toBe('')
+    expect(ep.OrderEpisode).not.toBeNull()
+    expect((await server.app().inject({ url: '/c/user/trialListenList', headers: auth(t) })).json()).toEqual([])
+    expect((await use(t, { id, resourceId: 9, episodeId: 9001 })).statusCode).toBe(400)
+  })
+
+  it.each([
+    [{ resourceId: 9, episodeId: 9001 }, 'another user’s ticket'],
+    [{ resourceId: 8, episodeId: 9001 }, 'an episode of another drama'],
+    [{ resourceId: 1, episodeId: 1001 }, 'a free episode'],
+    [{ resourceId: 'x', episodeId: [1] }, 'bad input'],
+  ])('%j is refused with a message (%s)', async (payload, _why) => {
+    const owner = await testUser({ phone: '13500135102' })
+    const t = await testUser({ phone: '13500135103' })
+    const foreign = await ticketOf(owner)
+    const own = await ticketOf(t)
+    const r = await use(t, { id: _why.startsWith('another user') ? foreign : own, ...payload })
+    expect(r.statusCode).toBe(400)
+    expect(typeof r.json().message).toBe('string')
+  })
+})

@@ -94,7 +94,7 @@ describe('player: transport', () => {
     await playing(page, PAID_LONG * 1000 + 3)
     await player(page).getByTestId('player-next').click()
     await page.getByTestId('buy-confirm').waitFor()
-    expect(await page.getByTestId('buy-confirm').textContent()).toContain('购买暂未开放')
+    await page.getByTestId('buy-gold-link').waitFor()
     await ctx?.close()
 
     const vip = await openAt(`#/player?rid=${VIP_MEMBERSHIP}&cid=${VIP_MEMBERSHIP * 1000 + 2}&playNum=1`)

@@ -64,7 +64,7 @@ describe('episode strip', () => {
     await tap(w, 1)
     expect(navigation.navigateTo).toHaveBeenCalledWith('/openVip')
     await tap(w, 2)
-    expect(document.body.querySelector('[data-testid="buy-confirm"]')?.textContent).toContain('购买暂未开放')
+    expect(document.body.querySelector('[data-testid="buy-confirm"]')?.textContent).toContain('开通畅听VIP剧集·5折购独播剧')
     await tap(w, 3)
     expect(w.emitted('seriesTab')).toEqual([[3, 3004, 3]])
     expect(w.get('[data-index="0"]').classes()).toContain('is-active')

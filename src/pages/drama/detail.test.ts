@@ -140,7 +140,7 @@ describe('detail page: what it shows', () => {
     await flushPromises()
     await b.wrapper.get('[data-testid="detail-play"]').trigger('click')
     await flushPromises()
-    expect(document.body.querySelector('[data-testid="buy-confirm"]')?.textContent).toContain('购买暂未开放')
+    expect(document.body.querySelector('[data-testid="buy-confirm"]')?.textContent).toContain('开通畅听VIP剧集·5折购独播剧')
   })
 
   it('a paid drama with an upgrade offer shows "升级SVIP 仅需9.9元" instead of "开通svip 解锁全站"', async () => {

@@ -1,0 +1,196 @@
+// Unlocking in Chromium against the stand-in: gold purchases from the detail page and the
+// player (the episode plays at once), one order for a burst of taps, a trial ticket, the
+// VIP-to-SVIP upgrade through the demo payment page and a special-offer bundle bought with gold.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { baseURL, launch, newContext, signIn, standin } from './browser'
+
+const PAID_LONG = 3
+const SINGLE_PAID = 9
+
+let browser: Browser
+let ctx: BrowserContext | null = null
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(() => standin.reset())
+afterEach(async () => {
+  await ctx?.close()
+  ctx = null
+})
+
+interface Session {
+  page: Page
+  authorization: string
+  errors: string[]
+  orders: () => number
+}
+
+async function openAs(phone: string, fields: Record<string, unknown>, hash: string, prep?: (authorization: string) => Promise<unknown>): Promise<Session> {
+  const s = await signIn(phone)
+  await fetch(`${baseURL()}/__test/user`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, ...fields }) })
+  await prep?.(s.authorization)
+  // the app starts from the stored profile: store the one the stand-in now answers
+  const stored = JSON.parse(s.user) as Record<string, unknown>
+  stored.userInfo = await api(s.authorization, '/c/user/info')
+  ctx = await newContext(browser, { storage: { user: JSON.stringify(stored) } })
+  const page = await ctx.newPage()
+  const errors: string[] = []
+  let created = 0
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/c/order/create') created++
+  })
+  await page.goto(`${baseURL()}/${hash}`)
+  return { page, authorization: s.authorization, errors, orders: () => created }
+}
+
+async function api(authorization: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${baseURL()}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: authorization },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Record<string, unknown>
+}
+const gold = async (authorization: string) => Number(((await api(authorization, '/c/user/info')).totalAmount as { totalGold: number }).totalGold)
+const toast = (page: Page, text: string) => page.locator('.kiv-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
+async function playing(page: Page, cid: number): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const am = (globalThis as { __velmoraAudio?: { cid: number; isPlaying: boolean; getCurrentTime(): number } }).__velmoraAudio
+      return !!am && am.cid === id && am.isPlaying && am.getCurrentTime() > 0.3
+    },
+    cid,
+    { timeout: 15000 },
+  )
+}
+/** Several taps in one task, faster than any person. */
+const burst = (page: Page, testid: string, n = 5) =>
+  page.evaluate(
+    ([id, count]) => {
+      const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement
+      for (let i = 0; i < count; i++) el.click()
+    },
+    [testid, n] as const,
+  )
+
+describe('unlock with gold', () => {
+  it('from the detail page: a burst of taps makes one order, spends the gold once, and the episode then plays', async () => {
+    const s = await openAs('13790000001', { totalGold: 1000 }, `#/detail?rid=${SINGLE_PAID}`)
+    const detail = s.page.locator('[data-page="pages/drama/detail"]')
+    await detail.getByTestId('detail-play').click()
+    // a non-member sees the packages first, with the way to gold
+    await s.page.getByTestId('buy-gold-link').click()
+    const price = s.page.getByTestId('buy-price')
+    await expect.poll(() => price.textContent()).toContain('3元宝')
+    expect(await s.page.getByTestId('buy-balance').textContent()).toBe('元宝余额：10')
+    await burst(s.page, 'buy-price')
+    await toast(s.page, '购买成功')
+    await s.page.getByTestId('buy-confirm').waitFor({ state: 'detached' })
+    expect(s.orders()).toBe(1)
+    expect(await gold(s.authorization)).toBe(700)
+    await detail.getByTestId('detail-play').click()
+    await playing(s.page, SINGLE_PAID * 1000 + 1)
+    expect(s.errors).toEqual([])
+  })
+
+  it('from the player: the special price buys the drama and the locked episode plays at once', async () => {
+    const s = await openAs('13790000002', { isVip: 1, totalGold: 100000 }, `#/player?rid=${PAID_LONG}&cid=${PAID_LONG * 1000 + 3}&playNum=2`)
+    await playing(s.page, PAID_LONG * 1000 + 3)
+    await s.page.locator('[data-page="pages/drama/player"]').last().getByTestId('player-next').click()
+    const special = s.page.getByTestId('buy-special')
+    await special.waitFor()
+    const text = (await special.textContent()) ?? ''
+    expect(text).toMatch(/^特价 [\d.]+元宝支付$/)
+    const before = await gold(s.authorization)
+    await special.click()
+    await toast(s.page, '购买成功')
+    await playing(s.page, PAID_LONG * 1000 + 4)
+    const paidPrice = Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
+    expect(await gold(s.authorization)).toBe(before - paidPrice)
+    expect(s.orders()).toBe(1)
+    expect(s.errors).toEqual([])
+  })
+
+  it('short of gold: the button leads to gold recharge', async () => {
+    const s = await openAs('13790000003', { isVip: 1, totalGold: 100 }, `#/detail?rid=${SINGLE_PAID}`)
+    await s.page.locator('[data-page="pages/drama/detail"]').getByTestId('detail-play').click()
+    await s.page.getByTestId('buy-recharge').click()
+    await s.page.waitForSelector('[data-page="pages/user/goldRecharge"]')
+    expect(s.orders()).toBe(0)
+  })
+})
+
+describe('trial tickets', () => {
+  it('a ticket opens the locked episode; the page comes back with rid and a refresh key', async () => {
+    const s = await openAs('13790000004', {}, `#/player?rid=${PAID_LONG}&cid=${PAID_LONG * 1000 + 3}&playNum=2`, (auth) => api(auth, '/c/user/receiveTrialListen', {}))
+    await playing(s.page, PAID_LONG * 1000 + 3)
+    await s.page.locator('[data-page="pages/drama/player"]').last().getByTestId('player-next').click()
+    // a non-member with a ticket: the packages with the ticket link and no gold link
+    await s.page.getByTestId('buy-trial-link').click()
+    expect(await s.page.getByTestId('buy-gold-link').count()).toBe(0)
+    await expect.poll(() => s.page.getByTestId('trial-ticket-left').first().textContent()).toMatch(/^\d{2}:\d{2}:\d{2} 后过期$/)
+    await s.page.getByTestId('trial-ticket-use').click()
+    await toast(s.page, '使用成功')
+    await expect.poll(() => s.page.evaluate(() => location.hash)).toMatch(new RegExp(`^#/player\\?rid=${PAID_LONG}&refresh\\d+=1$`))
+    const d = await api(s.authorization, `/c/resource/detail?resourceId=${PAID_LONG}`)
+    expect((d.Episodes as Array<{ url: string }>)[3].url).not.toBe('')
+    expect(await api(s.authorization, '/c/user/trialListenList')).toEqual([])
+    expect(s.errors).toEqual([])
+  })
+})
+
+describe('VIP to SVIP', () => {
+  it('a VIP member upgrades through the demo payment page', async () => {
+    const s = await openAs('13790000005', { isVip: 1, isSvip: 0 }, `#/detail?rid=${PAID_LONG}`)
+    await s.page.locator('[data-page="pages/drama/detail"]').getByTestId('offer-upgrade').click()
+    await s.page.getByTestId('upgrade-channel-wx_h5').click()
+    await s.page.getByTestId('upgrade-pay-go').click()
+    await s.page.waitForSelector('[data-page="pages/public/webviewpage"] [data-testid="web-frame"]')
+    await s.page.frameLocator('[data-testid="web-frame"]').getByRole('button', { name: '确认支付' }).click()
+    await s.page.waitForTimeout(1500)
+    await s.page.screenshot({ path: '/tmp/unlock-upgrade.png' })
+    await expect.poll(async () => (await api(s.authorization, '/c/user/info')).isSvip, { timeout: 10000 }).toBe(1)
+    expect(s.orders()).toBe(1)
+  })
+})
+
+describe('special-offer bundles', () => {
+  it('a bundle bought whole with gold: the balance drops by the special price', async () => {
+    const s = await openAs('13790000006', { totalGold: 100000 }, '#/dramaPackage')
+    const page = s.page.locator('[data-page="pages/home/dramaPackage"]')
+    const first = page.getByTestId('pkg-item').first()
+    await first.waitFor()
+    const priceText = (await first.getByTestId('pkg-price').textContent()) ?? ''
+    const special = Math.round(Number(priceText.replace('元宝', '')) * 100)
+    await first.getByTestId('pkg-exchange').click()
+    await s.page.getByTestId('pkg-unfold').click()
+    await expect.poll(() => s.page.getByTestId('pkg-total').textContent()).toMatch(/^总价：[\d.]+元宝$/)
+    expect(await s.page.getByTestId('pkg-balance').textContent()).toBe('元宝余额：1000')
+    await burst(s.page, 'pkg-buy', 3)
+    await toast(s.page, '购买成功')
+    expect(s.orders()).toBe(1)
+    expect(await gold(s.authorization)).toBe(100000 - special)
+    await first.getByTestId('pkg-exchange').click()
+    await expect.poll(() => s.page.getByTestId('pkg-balance').textContent()).toBe(`元宝余额：${(100000 - special) / 100}`)
+    expect(s.errors).toEqual([])
+  })
+
+  it('signed out: the sign-in dialog, and nothing is asked', async () => {
+    ctx = await newContext(browser)
+    const page = await ctx.newPage()
+    const lists: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/c/resource/list') lists.push(r.url())
+    })
+    await page.goto(`${baseURL()}/#/dramaPackage`)
+    await page.getByText('登录后可以查看完整内容哦~').waitFor()
+    await page.getByRole('button', { name: '去登录' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/login/)
+    expect(lists).toEqual([])
+  })
+})

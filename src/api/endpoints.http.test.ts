@@ -145,6 +145,7 @@ const rows: Row[] = [
   { name: 'findResourceList', method: 'GET', path: '/c/resource/findList', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 10, sortType: 1 }), shape: paged(drama) },
   { name: 'getTrialListenList', method: 'GET', path: '/c/user/trialListenList', token: true, refuse: false, data: () => ({}), shape: list(record('id', 'expiredAt')) },
   { name: 'receiveTrialListen', method: 'POST', path: '/c/user/receiveTrialListen', token: true, refuse: false, data: () => ({ kind: 1 }), shape: record('msg'), mayBeNull: true },
+  { name: 'applyTrialListen', method: 'POST', path: '/c/user/useTrialListen', token: true, refuse: false, data: () => ({ id: 1, resourceId: 9, episodeId: 9001 }), shape: record('msg'), mayBeNull: true },
   { name: 'getUpgradeSvipStatus', method: 'GET', path: '/c/user/upgradeSvipStatus', token: true, refuse: false, data: () => ({}), shape: record('status') },
   { name: 'getAlbumDetail', method: 'GET', path: '/c/resource/albumDetail', token: true, refuse: false, data: () => ({ albumId: 1 }), shape: record('album', 'resources') },
   { name: 'getActorDetail', method: 'GET', path: '/c/resource/actorDetail', token: true, refuse: false, data: () => ({ id: 501 }), shape: record('name', 'avatarUrl', 'resources') },

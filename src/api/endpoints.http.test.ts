@@ -166,6 +166,8 @@ const rows: Row[] = [
   { name: 'getLotteryRankList', method: 'GET', path: '/c/lottery/rankList', token: true, refuse: false, data: () => ({}), shape: list(record('nickname', 'awardName', 'createdAt')) },
   { name: 'getMyLotteryList', method: 'GET', path: '/c/lottery/myList', token: true, refuse: false, data: () => ({}), shape: list(record('awardName', 'createdAt')) },
   { name: 'getChristmasTree', method: 'GET', path: '/c/user/christmasTree', token: true, refuse: false, data: () => ({}), shape: record('lightLevel') },
+  { name: 'getScreenCommentList', method: 'GET', path: '/c/screenComment/list', token: true, refuse: false, data: () => ({ pageNo: 1, pageSize: 100, episodeId: ids.episode }), shape: dataList(record('content')) },
+  { name: 'createScreenComment', method: 'POST', path: '/c/screenComment/create', token: true, refuse: false, data: () => ({ content: '来了', episodeId: ids.episode, playTime: 3 }), shape: record('content', 'playTime') },
 ]
 
 /** paths the stand-in has no route for */

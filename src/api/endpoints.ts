@@ -42,6 +42,7 @@ import {
   normalizeReduction,
 } from '@/types/normalize'
 import { normalizeActorDetail, normalizeAlbumDetail, normalizeNameEntry, normalizeWeekList } from '@/types/catalogue'
+import { normalizeScreenCommentList } from '@/types/danmaku'
 import {
   normalizeChristmasTree,
   normalizeLotteryHome,
@@ -158,6 +159,9 @@ export const endpointTable = {
   getLotteryRankList: ep(GET, '/c/lottery/rankList', yes, no, list(normalizeLotteryRecord)),
   getMyLotteryList: ep(GET, '/c/lottery/myList', yes, no, list(normalizeLotteryRecord)),
   getChristmasTree: ep(GET, '/c/user/christmasTree', yes, no, normalizeChristmasTree),
+  // the player's danmaku: one episode's list, 100 a page, and a new one at a position
+  getScreenCommentList: ep(GET, '/c/screenComment/list', yes, no, normalizeScreenCommentList),
+  createScreenComment: ep(POST, '/c/screenComment/create', yes, no),
 }
 
 type Table = typeof endpointTable
@@ -259,4 +263,6 @@ export const {
   getLotteryRankList,
   getMyLotteryList,
   getChristmasTree,
+  getScreenCommentList,
+  createScreenComment,
 } = endpoints

@@ -41,7 +41,7 @@ describe('the day\'s task record', () => {
     const r = normalizeDailyTask({ day: '2026-12-26', categorySearch: '1', findResource: 0, findResourceReward: 100, ramble5: 1, box2: 1, box2Second: '600', extra: 'kept' })
     expect(r).toMatchObject({ day: '2026-12-26', categorySearch: 1, findResource: 0, findResourceReward: 100, ramble5: 1, box2: 1, box2Second: 600, extra: 'kept' })
     // a flag the server left out, or one that is no integer, is "not open"; counters are 0
-    expect([r.shareResource, r.comment, r.searchResourceCur, r.ramble10, r.box1]).toEqual([3, 3, 0, 0, 0])
+    expect([r.shareResource, r.comment, r.searchResourceCur, r.ramble10, r.box1, r.box1Second]).toEqual([3, 3, 0, 0, 3, 0])
     expect(normalizeDailyTask({ goldPay: { state: 1 }, goldPayTotal: 1.5 })).toMatchObject({ day: '', goldPay: 3, goldPayTotal: 0 })
     expect(normalizeDailyTask(null).categorySearch).toBe(3)
   })

@@ -488,7 +488,11 @@ export function normalizeDailyTask(raw: unknown): DailyTaskState {
     for (const f of ['RewardReceive', 'Total', 'Cur', 'Reward']) out[k + f] = int(r[k + f], 0)
   }
   for (const k of RAMBLE_KEYS) for (const f of ['', 'RewardReceive', 'Reward']) out[k + f] = int(r[k + f], 0)
-  for (const k of BOX_KEYS) for (const f of ['', 'ResourceId', 'RewardReceive', 'Reward', 'Second']) out[k + f] = int(r[k + f], 0)
+  // a box the server left out is not open either, so the player never reports it
+  for (const k of BOX_KEYS) {
+    out[k] = int(r[k], TASK_NOT_OPEN)
+    for (const f of ['ResourceId', 'RewardReceive', 'Reward', 'Second']) out[k + f] = int(r[k + f], 0)
+  }
   return out as DailyTaskState
 }
 

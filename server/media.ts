@@ -4,6 +4,7 @@ import { actors, findDrama, findEpisode, type Episode } from './data/catalogue.t
 import { verifyMedia } from './data/mediaToken.ts'
 import { createRng, hashSeed } from './data/random.ts'
 import { albums, banners } from './data/banners.ts'
+import { FIXED_SRT } from './data/subtitles.ts'
 
 // Generated media of the demo catalogue: PNG pictures, WAV episode audio with byte ranges, and
 // SRT subtitles. Nothing is downloaded; bytes are made on first use and kept in a small LRU.
@@ -283,7 +284,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
       const m = /^(\d+)\.srt$/.exec(file)
       const found = m ? findEpisode(m[1]) : undefined
       if (!found || !found.episode.hasSrt) return reply.code(404).send({ message: '资源不存在' })
-      const body = cache.get(`srt-${found.episode.id}`, () => Buffer.from(makeSrt(found.episode), 'utf8'))
+      const body = cache.get(`srt-${found.episode.id}`, () => Buffer.from(Object.hasOwn(FIXED_SRT, found.episode.id) ? FIXED_SRT[found.episode.id] : makeSrt(found.episode), 'utf8'))
       return sendBytes(req, reply, body, 'application/x-subrip; charset=utf-8', 'public, max-age=86400', `"srt-${found.episode.id}"`)
     }
 

@@ -414,7 +414,7 @@ export function buildCatalogue(): Drama[] {
       rng.pick(ENDINGS),
     ].join('\n')
     const synopsis = shape.synopsis ?? drawn
-    const hasSrt = id === DEMO.shortFree || id % 3 === 0
+    const hasSrt = id === DEMO.shortFree || id % 3 === 0 || id === DEMO.edge
     const episodes = buildEpisodes(rng, id, shape, hasSrt)
     const genreTag = tags.find((t) => t.name === genre)!
     const extraType1 = genre === '耽美' ? tags.find((t) => t.id === 1)! : genre === '百合' ? tags.find((t) => t.id === 5)! : null

@@ -2,6 +2,7 @@ import { onReset } from '../state.ts'
 import { formatServerDate, users, type ServerUser } from '../users.ts'
 import { DEMO, dramas, findEpisode, isMember } from './catalogue.ts'
 import { createRng, hashSeed } from './random.ts'
+import { DANMAKU_SHAPES } from './subtitles.ts'
 
 // Comments, comment likes and danmaku: seeded demo entries plus what users post, in memory.
 
@@ -24,7 +25,8 @@ export interface ScreenComment {
   episodeId: number
   userId: number
   content: string
-  playTime: number
+  /** seconds into the episode; a few seeded entries have none */
+  playTime?: number
   createdAt: string
 }
 
@@ -179,22 +181,25 @@ export function danmakuOf(episodeId: number): ScreenComment[] {
     const found = findEpisode(episodeId)
     if (found) {
       const rng = createRng(hashSeed(`dm-${episodeId}`))
-      // the first episode of the long paid drama has more than one page of 100
-      const count = episodeId === DEMO.paidLong * 1000 + 1 ? 130 : rng.int(0, 12)
+      // a few episodes have lists of fixed shapes (pages of 130, 100 and 99, entries without a moment)
+      const shape = Object.hasOwn(DANMAKU_SHAPES, episodeId) ? DANMAKU_SHAPES[episodeId] : null
+      const count = shape ? shape.count : rng.int(0, 12)
       for (let k = 0; k < count; k++) {
-        list.push({
+        const entry: ScreenComment = {
           id: nextDanmakuId++,
           episodeId,
           userId: rng.pick(demoAuthors).id,
           content: rng.pick(DANMAKU),
-          playTime: rng.int(0, Math.max(1, found.episode.duration - 1)),
           createdAt: '2025-03-01 20:00:00',
-        })
+        }
+        const at = shape ? shape.playTime(k) : rng.int(0, Math.max(1, found.episode.duration - 1))
+        if (at !== undefined) entry.playTime = Math.min(at, found.episode.duration)
+        list.push(entry)
       }
     }
     danmaku.set(episodeId, list)
   }
-  return [...list].sort((a, b) => a.playTime - b.playTime || a.id - b.id)
+  return [...list].sort((a, b) => (a.playTime ?? 0) - (b.playTime ?? 0) || a.id - b.id)
 }
 
 export function addDanmaku(user: ServerUser, episodeId: number, content: string, playTime: number): ScreenComment {

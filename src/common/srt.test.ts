@@ -75,6 +75,7 @@ describe('cue text as runs of text', () => {
   it('turns line breaks into lines and colours into runs', () => {
     expect(cueLines('<span color="#FFA23B">彩色</span><br/>第二行')).toEqual([[{ text: '彩色', color: '#FFA23B' }], [{ text: '第二行' }]])
     expect(cueLines('<span style="color: red; background:url(x)">红</span>')).toEqual([[{ text: '红', color: 'red' }]])
+    expect(cueLines('甲\r<br/>乙')).toEqual([[{ text: '甲' }], [{ text: '乙' }]])
     expect(cueLines('<b>粗</b><i>斜</i><u>线</u>')).toEqual([[{ text: '粗', bold: true }, { text: '斜', italic: true }, { text: '线', underline: true }]])
   })
 

@@ -104,7 +104,8 @@ export function cueLines(htmlText: string): CueRun[][] {
     return s
   }
   const pushText = (raw: string) => {
-    const text = decodeEntities(raw.replace(ASS_BLOCK, ''))
+    // CRLF files leave a carriage return at each inner line's end: not part of what is shown
+    const text = decodeEntities(raw.replace(ASS_BLOCK, '').replace(/\r/g, ''))
     if (text !== '') lines[lines.length - 1].push({ text, ...style() })
   }
   let at = 0

@@ -12,7 +12,6 @@ import { loadAudioManager, loadedAudioManager } from '@/common/audioEngine'
 import { afterFirstScreen } from '@/platform/firstScreen'
 import { bus } from '@/platform/bus'
 import { storage } from '@/platform/storage'
-import { reportPlayHistory } from '@/api/loaders'
 import { AppEvent } from '@/utils/events'
 import { appLog } from '@/utils/log/LogSystem'
 import type { PlayRecord } from '@/types/records'
@@ -21,13 +20,17 @@ let background = false
 let detach: (() => void) | null = null
 /** the exit steps ran for this page life (a page kept in the back-forward cache lives on) */
 let exited = false
+// the data loaders with the endpoint table are a chunk of their own too (the first screen's
+// tabs bring them); the exit report uses them once they are there
+let loaders: typeof import('@/api/loaders') | null = null
 
 /**
  * Loads the engine and the folder and prepares the folder (reads its size); launch runs it once
  * the first screen is up. A failed load is tried again by the next call.
  */
 export async function prepareServices(): Promise<void> {
-  const [engine, { fileManager }] = await Promise.all([loadAudioManager(), import('@/common/FileManager')])
+  const [engine, { fileManager }, api] = await Promise.all([loadAudioManager(), import('@/common/FileManager'), import('@/api/loaders')])
+  loaders = api
   fileManager.init()
   if (import.meta.env.MODE !== 'production') exposeForTests(engine, fileManager)
 }
@@ -129,9 +132,17 @@ export function reportStoredPositions(): void {
   const snapshot = storage.getJSON<{ playMap?: Record<string, PlayRecord> }>('playCache')
   const map = snapshot && typeof snapshot === 'object' ? snapshot.playMap : null
   if (!map || typeof map !== 'object') return
+  const reports: Array<[unknown, number]> = []
   for (const rec of Object.values(map)) {
     if (!rec || typeof rec !== 'object' || rec.id === undefined || rec.id === null) continue
     const seconds = Math.floor(Number(rec.currentTime))
-    void reportPlayHistory(rec.id, Number.isFinite(seconds) && seconds > 0 ? seconds : 0, 1).catch(() => undefined)
+    reports.push([rec.id, Number.isFinite(seconds) && seconds > 0 ? seconds : 0])
   }
+  if (!reports.length) return
+  const send = (api: typeof import('@/api/loaders')) => {
+    for (const [id, seconds] of reports) void api.reportPlayHistory(id, seconds, 1).catch(() => undefined)
+  }
+  // an exit before the loaders are there still sends what it can
+  if (loaders) send(loaders)
+  else void import('@/api/loaders').then(send, () => undefined)
 }

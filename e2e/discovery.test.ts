@@ -25,6 +25,15 @@ async function started(ctx: BrowserContext, at = '#/'): Promise<Page> {
   await expect.poll(() => hash(page)).toBe('#/home/drama')
   return page
 }
+/** A signed-in start shows the image popups over the tabs: close them as a listener would. */
+async function closeImagePopups(page: Page): Promise<void> {
+  const close = page.locator(tid('image-popup-close'))
+  const until = Date.now() + 4000
+  while (Date.now() < until) {
+    if (await close.isVisible()) await close.click()
+    else await page.waitForTimeout(200)
+  }
+}
 async function push(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (window as unknown as { __velmoraNav: Nav }).__velmoraNav.navigateTo(p), path)
 }
@@ -75,6 +84,7 @@ describe('category filter tab', () => {
     const s = await signIn('13700001501')
     const ctx = await newContext(browser, { storage: { ...s.storage, isPopup: 'true' } })
     const page = await started(ctx)
+    await closeImagePopups(page)
     await page.evaluate(() => (window as unknown as { __velmoraNav: Nav }).__velmoraNav.switchTab({ name: 'FindClassify' }))
     const tab = page.locator(tid('find-classify'))
     await tab.locator(tid('find-card')).first().waitFor()

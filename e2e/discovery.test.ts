@@ -30,7 +30,7 @@ async function closeImagePopups(page: Page): Promise<void> {
   const close = page.locator(tid('image-popup-close'))
   const until = Date.now() + 4000
   while (Date.now() < until) {
-    if (await close.isVisible()) await close.click()
+    if (await close.isVisible()) await close.click({ timeout: 1000 }).catch(() => undefined)
     else await page.waitForTimeout(200)
   }
 }
@@ -52,19 +52,24 @@ describe('category filter tab', () => {
     await tab.locator(tid('find-card')).first().waitFor()
     await tab.locator(tid('find-panel-toggle')).click()
     const tags = await api<{ data: Array<{ id: number; name: string }> }>('/c/tag/list?type=1&pageSize=50')
-    const firstTag = tags.data[0]
-
-    const ids = async () => {
-      await page.waitForLoadState('networkidle')
-      return (await tab.locator(tid('find-card')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id')))))
+    // a tag under which every step below still has matches in the demo catalogue
+    const count = async (q: string) => (await api<{ count: number }>(`/c/resource/findList?pageNo=1&pageSize=15&${q}`)).count
+    let firstTag = tags.data[0]
+    for (const t of tags.data) {
+      if ((await count(`finishFlag=1&permission=1&tagIds=${t.id}`)) > 0 && (await count(`specialOffer=1&handpickKinds=1&tagIds=${t.id}`)) > 0) {
+        firstTag = t
+        break
+      }
     }
+
+    const ids = () => tab.locator(tid('find-card')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))
     const chip = (row: string, text: string) => tab.locator(`[data-row="${row}"] ${tid('find-chip')}`, { hasText: text }).first().click()
     const head = (row: string) => tab.locator(`[data-row="${row}"] ${tid('find-head')}`).click()
 
     const steps: Array<[string, () => Promise<unknown>, string, (d: Drama) => boolean]> = [
       ['已完结', () => chip('状态', '已完结'), 'finishFlag=1', (d) => d.finishFlag === 1 || d.finishFlag === 2],
       ['+ 免费', () => chip('资费', '免费'), 'finishFlag=1&permission=1', (d) => d.permission === 1],
-      ['+ the first 性向 tag', () => chip('性向', firstTag.name), `finishFlag=1&permission=1&tagIds=${firstTag.id}`, (d) => d.Tags.some((t) => t.id === firstTag.id)],
+      ['+ a 性向 tag', () => chip('性向', firstTag.name), `finishFlag=1&permission=1&tagIds=${firstTag.id}`, (d) => d.Tags.some((t) => t.id === firstTag.id)],
       ['状态 head, 特价', async () => (await head('状态'), await chip('资费', '特价')), `specialOffer=1&tagIds=${firstTag.id}`, (d) => d.specialOffer === 1],
       ['+ 有字幕 + 最多播放', async () => (await chip('精选', '有字幕'), await chip('排序', '最多播放')), `specialOffer=1&tagIds=${firstTag.id}&handpickKinds=1`, () => true],
       ['资费 head, 性向 head, 全一期', async () => (await head('资费'), await head('性向'), await chip('状态', '全一期')), 'handpickKinds=1&finishFlag=1&totalCount=1', (d) => d.totalCount === 1],
@@ -73,7 +78,8 @@ describe('category filter tab', () => {
       await tap()
       const sort = name.includes('最多播放') || name.includes('全一期') ? 3 : 1
       const want = await api<{ data: Drama[] }>(`/c/resource/findList?pageNo=1&pageSize=15&sortType=${sort}&${q}`)
-      expect(await ids(), name).toEqual(want.data.map((d) => d.id))
+      expect(want.data.length, name).toBeGreaterThan(0)
+      await expect.poll(ids, { message: name }).toEqual(want.data.map((d) => d.id))
       expect(want.data.every(holds), name).toBe(true)
     }
     await ctx.close()
@@ -95,9 +101,9 @@ describe('category filter tab', () => {
 
     const letter = 'S'
     const want = await api<{ data: Drama[] }>(`/c/resource/findList?pageNo=1&pageSize=15&sortType=1&firstLetter=${letter}`)
+    expect(want.data.length).toBeGreaterThan(0)
     await tab.locator(`${tid('letter-item')}[data-letter="${letter}"]`).click()
-    await page.waitForLoadState('networkidle')
-    expect(await tab.locator(tid('find-card')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).toEqual(want.data.map((d) => d.id))
+    await expect.poll(() => tab.locator(tid('find-card')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).toEqual(want.data.map((d) => d.id))
     const record = await api<Record<string, number>>('/c/dailyTask/get', s.authorization)
     expect([record.findResource, record.findResourceCur]).toEqual([1, 1])
     await ctx.close()

@@ -135,9 +135,10 @@ describe('classify page', () => {
     expect(await host.locator(tid('classify-card')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).toEqual(want.data.map((d) => d.id))
 
     await page.evaluate(() => history.back())
+    const record = page.waitForResponse((r) => r.url().includes('/c/dailyTask/get'))
     await push(page, '/classify')
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(500)
+    await record
+    await page.waitForTimeout(300)
     expect(await active(page).locator(tid('task-time-popup')).count()).toBe(0)
     await ctx.close()
   }, 60_000)

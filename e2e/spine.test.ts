@@ -30,7 +30,10 @@ describe('start-up', () => {
     await standin.fault('/c/util/getRequestDomain', { status: 200, body: baseURL(), times: 1 })
     const ctx = await newContext(browser)
     const page = await ctx.newPage()
-    const first = page.waitForRequest((r) => r.url().startsWith(`${baseURL()}/c/`), { timeout: 15000 })
+    // the home feed's direct calls to the feed host may come first: they are asked for while
+    // the first navigation is held, before the entry page exists
+    const feedHost = /\/c\/resource\/(rank|list|prefecture\/list)\?/
+    const first = page.waitForRequest((r) => r.url().startsWith(`${baseURL()}/c/`) && !feedHost.test(r.url()), { timeout: 15000 })
     const viaClient = page.waitForRequest((r) => r.url().startsWith(`${baseURL()}/c/`) && !!r.headers()['visitor-uuid'], { timeout: 15000 })
     await page.goto(`${baseURL()}/#/`)
     await appReady(page)

@@ -244,7 +244,7 @@ export function parseRange(header: string | undefined, size: number): RangeResul
   return { kind: 'partial', start, end }
 }
 
-function sendBytes(req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string, cacheControl: string, etag: string): FastifyReply {
+export function sendBytes(req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string, cacheControl: string, etag: string): FastifyReply {
   reply.header('Accept-Ranges', 'bytes').header('Cache-Control', cacheControl).header('ETag', etag).type(type)
   const ifRange = req.headers['if-range']
   const range = ifRange && ifRange !== etag ? ({ kind: 'full' } as const) : parseRange(req.headers.range, body.length)

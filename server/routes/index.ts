@@ -20,6 +20,7 @@ import { uploadRoutes } from './upload.ts'
 import { lotteryRoutes } from './lottery.ts'
 import { activityRoutes } from './activity.ts'
 import { vipRoutes } from './vip.ts'
+import { videoRoutes } from './video.ts'
 
 // Every route module of the stand-in service, registered in this order.
 export const routeModules: FastifyPluginAsync[] = [
@@ -44,4 +45,5 @@ export const routeModules: FastifyPluginAsync[] = [
   lotteryRoutes,
   activityRoutes,
   vipRoutes,
+  videoRoutes,
 ]

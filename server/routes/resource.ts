@@ -13,6 +13,7 @@ import {
   setCollected,
 } from '../data/userState.ts'
 import { albums } from '../data/banners.ts'
+import { findVideoSeries, seriesRecord } from '../data/videos.ts'
 
 // "/c/resource/*": the catalogue lists, the drama detail, the cast, collections, play history,
 // bought dramas and listening time. Public reads work signed out and personalise (collection
@@ -84,6 +85,9 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/c/resource/detail', async (req, reply) => {
+    // a video series of the short-video feed, asked for without a token
+    const series = findVideoSeries(input(req).resourceId)
+    if (series) return seriesRecord(series, requestOrigin(req))
     const drama = findDrama(input(req).resourceId)
     if (!drama) return fail(reply, 400, '资源不存在')
     return dramaRecord(drama, viewer(req), { episodes: true, origin: requestOrigin(req) })

@@ -8,7 +8,7 @@ import { addGoldBill, goldBillRecord, goldBills } from '../data/account-wallet.t
 import { canPlay, findEpisode } from '../data/catalogue.ts'
 
 // The signed-in user's own records: profile, daily sign-in, gold ledger, invitees, trial
-// tickets, the SVIP upgrade offer and the short-video watch task. Kept per user until a reset.
+// tickets, and the SVIP upgrade offer. Kept per user until a reset.
 
 const DAY_MS = 86_400_000
 const today = () => formatServerDate(new Date()).slice(0, 10)
@@ -27,13 +27,11 @@ function signRecord(userId: number): Record<string, unknown> {
 
 const trialTickets = new Map<number, Array<{ id: number; expiredAt: string }>>()
 let nextTicketId = 1
-const videoTasks = new Map<number, { day: string; count: number }>()
 
 onReset(() => {
   signDays.clear()
   trialTickets.clear()
   nextTicketId = 1
-  videoTasks.clear()
 })
 onSweep(() => {
   const now = formatServerDate(new Date())
@@ -155,25 +153,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     // a VIP member without SVIP may upgrade with the upgrade package
     const can = user.isVip !== 0 && user.isSvip === 0
     return { status: can ? 1 : 0, vipConfigId: can ? 21 : 0 }
-  })
-
-  app.get('/c/user/getVideoTask', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const t = videoTasks.get(user.id)
-    const count = t && t.day === today() ? t.count : 0
-    return { count, total: 5, reward: 10, state: count >= 5 ? 1 : 0 }
-  })
-
-  app.post('/c/user/videoTask', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
-    const t = videoTasks.get(user.id)
-    const count = t && t.day === today() ? t.count : 0
-    if (count >= 5) return fail(reply, 400, '今日任务已完成')
-    videoTasks.set(user.id, { day: today(), count: count + 1 })
-    addGoldBill(user, 1000, '看视频奖励')
-    return { msg: 'OK' }
   })
 
   if (app.ctx.testMode) {

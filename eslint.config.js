@@ -29,4 +29,25 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // the native short-video page runs on its own: no store, no bus, no request client
+    files: ['src/pages/lookVideo/velmoraVideoApp.vue', 'src/pages/lookVideo/feedApi.ts', 'src/pages/lookVideo/feedRecords.ts', 'src/components/rux-video/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'pinia', message: 'the feed page uses no store' },
+            { name: '@/platform/bus', message: 'the feed page uses no event bus' },
+            { name: '@/utils/events', message: 'the feed page uses no event bus' },
+          ],
+          patterns: [
+            { group: ['@/store', '@/store/**', '**/store/**'], message: 'the feed page uses no store' },
+            { group: ['@/api', '@/api/**', '**/api/**'], message: 'the feed page asks the API host itself (feedApi.ts)' },
+            { group: ['**/platform/bus'], message: 'the feed page uses no event bus' },
+          ],
+        },
+      ],
+    },
+  },
 ]

@@ -16,7 +16,7 @@ const STEP_TOASTS = [
   '已看了20分钟，再看10分钟可继续领取元宝',
 ]
 /** reads while a tier is due wait at least this long after the last one */
-export const DUE_READ_GAP_MS = 4000
+export const DUE_READ_GAP_MS = 5000
 
 /** The first due position (1 to 5), or 0: watched seconds above its threshold, not claimed. */
 export function duePosition(tiers: VideoTaskTier[], watched: number): number {

@@ -17,11 +17,13 @@ export function modeOf(query: Record<string, string | undefined>): FeedMode {
 /** Cell records of the clips: random mode while no series record is held. */
 export function makeRecords(detailList: VideoFeedItem[], series: VideoSeries | null): VodItem[] {
   const clips: VideoFeedItem[] = copy(detailList)
+  // one copy of the series for the whole batch: the endless list repeats it many times
+  const shared = series ? copy(series) : null
   return clips.map((clip, position) => ({
     ...clip,
     index: series ? position : clip.id,
     vodUrl: clip.url,
-    alldata: series ? copy(series) : { ...(clip.resource ?? {}) },
+    alldata: shared ?? { ...(clip.resource ?? {}) },
     videoType: series ? 'children' : 'home',
     coverShow: true,
     sliderShow: true,

@@ -1,0 +1,149 @@
+// The short-video feed in Chromium (autoplay allowed) against the stand-in: the current clip
+// plays with sound and the next is warmed muted, the list moves on at a clip's end, a double
+// tap likes, a drag seeks, a series deep link starts at its clip, a due tier opens its popup and
+// a claim credits gold once, and an empty feed shows the way back.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { baseURL, launch, newContext, signIn, standin } from './browser'
+
+let browser: Browser
+let ctx: BrowserContext | null = null
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+afterEach(async () => {
+  await ctx?.close()
+  ctx = null
+})
+
+async function open(hash: string, storage: Record<string, string> = {}): Promise<{ page: Page; errors: string[]; calls: string[] }> {
+  ctx = await newContext(browser, { storage })
+  const page = await ctx.newPage()
+  const errors: string[] = []
+  const calls: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('request', (r) => {
+    if (r.url().includes('/c/')) calls.push(`${r.method()} ${new URL(r.url()).pathname}`)
+  })
+  await page.goto(`${baseURL()}/${hash}`)
+  return { page, errors, calls }
+}
+
+type VideoState = { id: string; muted: boolean; paused: boolean; time: number }
+const videos = (page: Page): Promise<VideoState[]> =>
+  page.evaluate(() => [...document.querySelectorAll('video')].map((v) => ({ id: v.id, muted: v.muted, paused: v.paused, time: v.currentTime })))
+const currentCell = (page: Page) => page.locator('[data-testid="video-cell"].current')
+async function playingClip(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((vid) => {
+    const v = document.getElementById(vid) as HTMLVideoElement | null
+    return !!v && !v.paused && !v.muted && v.currentTime > 0.3
+  }, id, { timeout: 15000 })
+}
+
+describe('short-video feed', () => {
+  it('plays the current clip with sound, warms the next muted, moves on at the end; double tap likes, drag seeks', async () => {
+    await standin.reset()
+    const { page, errors, calls } = await open('#/velmoraVideo')
+    await playingClip(page, 'myVideo0')
+    const v = await videos(page)
+    expect(v.length).toBeLessThanOrEqual(3)
+    const next = v.find((x) => x.id === 'myVideo1')
+    expect(next).toMatchObject({ muted: true, paused: true })
+    expect(next!.time).toBeGreaterThan(0) // it was warmed
+    expect(calls.filter((c) => c === 'GET /c/resource/video/random')).toHaveLength(1)
+
+    // a double tap likes without pausing and draws one heart
+    const box = (await currentCell(page).boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(120)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.locator('[data-testid="video-heart"]').first().waitFor({ timeout: 3000 })
+    await expect.poll(() => currentCell(page).locator('[data-testid="video-recharge"]').getAttribute('data-liked')).toBe('1')
+    await page.waitForTimeout(400)
+    expect((await videos(page)).find((x) => x.id === 'myVideo0')!.paused).toBe(false)
+
+    // a single tap pauses after 300 ms and shows the pause sign; a drag seeks and plays again
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3)
+    await currentCell(page).locator('[data-testid="video-pause"]').waitFor({ timeout: 3000 })
+    const bar = (await page.locator('[data-testid="video-seek"]').boundingBox())!
+    await page.mouse.move(bar.x + 5, bar.y + bar.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(bar.x + bar.width * 0.25, bar.y + bar.height / 2, { steps: 4 })
+    await expect.poll(() => page.locator('[data-testid="video-readout"]').textContent()).toMatch(/^\s*00:0\d \/ 00:0\d\s*$/)
+    await page.mouse.move(bar.x + bar.width * 0.5, bar.y + bar.height / 2, { steps: 4 })
+    await page.mouse.up()
+    await page.waitForTimeout(300)
+    const seeked = (await videos(page)).find((x) => x.id === 'myVideo0')!
+    expect(seeked.paused).toBe(false)
+    expect(seeked.time).toBeGreaterThan(1.5)
+
+    // at the end of the clip the list moves on: the second clip plays with sound
+    await playingClip(page, 'myVideo1')
+    await expect.poll(() => currentCell(page).getAttribute('data-index'), { timeout: 5000 }).toBe('1')
+    const after = await videos(page)
+    expect(after.length).toBeLessThanOrEqual(3)
+    expect(after.find((x) => x.id === 'myVideo0')).toMatchObject({ paused: true, muted: true })
+    expect(errors).toEqual([])
+  }, 60000)
+
+  it('a series deep link starts at its clip; the footer names it and the bar leads to the picker', async () => {
+    await standin.reset()
+    const { page, errors } = await open('#/velmoraVideo?videoid=9001&index=900104')
+    await playingClip(page, 'myVideo3')
+    await expect.poll(() => currentCell(page).getAttribute('data-index')).toBe('3')
+    const cell = currentCell(page)
+    await expect.poll(() => cell.locator('[data-testid="video-clip-line"]').textContent()).toBe('第4集 · 替身新娘 第4段')
+    expect(await cell.locator('[data-testid="video-series-bar"]').textContent()).toContain('观看完整全剧 · 第4/12集')
+    expect(await cell.locator('[data-testid="video-pill"]').count()).toBe(0)
+    await cell.locator('[data-testid="video-series-bar"]').click()
+    await page.waitForURL(/#\/videoTask\?type=0&resourceId=9001&i=3$/)
+    expect(errors).toEqual([])
+  }, 40000)
+
+  it('the visit reward is claimed at once; a due tier opens its popup and its claim credits gold once', async () => {
+    await standin.reset()
+    const s = await signIn('13700000288')
+    const gold = async () => ((await (await fetch(`${baseURL()}/c/user/info`, { headers: { Authorization: s.authorization } })).json()) as { totalAmount: { totalGold: number } }).totalAmount.totalGold
+    const start = await gold()
+    // 302 watched seconds: the 5-minute tier is due at the next time update
+    const { page, errors } = await open('#/velmoraVideo', { ...s.storage, videoSeconds: String(302 * 4) })
+    const claimed = page.locator('[data-testid="video-claimed"]')
+    await claimed.waitFor({ timeout: 10000 })
+    expect(await claimed.locator('[data-testid="video-claimed-amount"]').textContent()).toBe('元宝0.1个')
+    await claimed.click({ position: { x: 5, y: 5 } })
+
+    const welfare = page.locator('[data-testid="video-welfare"]')
+    await welfare.waitFor({ timeout: 10000 })
+    await expect.poll(() => welfare.locator('[data-testid="video-tile"]').first().textContent()).toContain('已获得')
+    expect(await welfare.locator('[data-testid="video-watched"]').textContent()).toMatch(/^已累计时长5分\d+秒$/)
+    const claim = welfare.locator('[data-testid="video-claim"]')
+    expect(await claim.textContent()).toBe('点击领取奖励')
+    await claim.click()
+    await claimed.waitFor()
+    expect(await claimed.locator('[data-testid="video-claimed-amount"]').textContent()).toBe('元宝0.2个')
+    await page.waitForTimeout(3500)
+    expect(await gold()).toBe(start + 10 + 20)
+    await expect.poll(() => page.locator('[data-testid="video-reward-total"]').textContent()).toBe('0.3元宝')
+    // the tier now reads as claimed and is not paid again
+    await claimed.click({ position: { x: 5, y: 5 } })
+    await page.locator('[data-testid="video-reward-open"]').click()
+    await welfare.locator('[data-testid="video-claim"]').click()
+    await page.waitForTimeout(3500)
+    expect(await gold()).toBe(start + 10 + 20)
+    expect(errors).toEqual([])
+  }, 40000)
+
+  it('an empty feed shows the way back instead of a black screen', async () => {
+    await standin.reset()
+    await standin.fault('/c/resource/video/random', { status: 200, body: '[]', times: 1 })
+    const { page, errors } = await open('#/velmoraVideo')
+    await page.locator('[data-testid="video-empty"]').waitFor({ timeout: 10000 })
+    expect(await page.locator('video').count()).toBe(0)
+    await page.locator('[data-testid="video-empty-back"]').click()
+    await page.waitForURL((u) => !u.hash.includes('velmoraVideo'), { timeout: 10000 })
+    expect(errors).toEqual([])
+  }, 30000)
+})

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { launch, newContext, openApp, signIn, standin } from './browser.ts'
+import { baseURL, launch, newContext, openApp, signIn, standin } from './browser.ts'
 
 // The prize draw and the AI chat in a real browser: the draw against the stand-in's prizes, the
 // chat against the chat-completion stand-in on its own origin.
@@ -22,10 +22,15 @@ beforeEach(async () => {
   await fetch(`${chatURL()}/__test/reset`, { method: 'POST' })
 })
 
-async function openSignedIn(hash: string, phone: string): Promise<Page> {
+async function openSignedIn(hash: string, phone: string, opts: { clock?: boolean } = {}): Promise<Page> {
   const s = await signIn(phone)
   ctx = await newContext(browser, { storage: s.storage, settings: { chatServerAddress: chatURL() } })
-  return openApp(ctx, hash)
+  if (!opts.clock) return openApp(ctx, hash)
+  // a page clock the test can hold; it runs as usual until then
+  const page = await ctx.newPage()
+  await page.clock.install()
+  await page.goto(`${baseURL()}/${hash}`)
+  return page
 }
 const countSubmits = (page: Page) => {
   const seen = { n: 0 }
@@ -38,15 +43,21 @@ const countSubmits = (page: Page) => {
 describe('prize draw', () => {
   it('a signed-in draw stops 2.5 to 6 s later on the stand-in\'s prize', async () => {
     await standin.switch('lotteryHit', 203)
-    const page = await openSignedIn('#/event/lottery', '13500000001')
+    const page = await openSignedIn('#/event/lottery', '13500000001', { clock: true })
     await page.getByText('抽奖次数：3').waitFor()
-    const t0 = Date.now()
+    // the spin runs on the page's clock, held here so that a busy machine's late timers can't
+    // stretch it: the draw's requests are answered first, then time moves on in known steps
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    const submitted = page.waitForResponse((r) => new URL(r.url()).pathname === '/c/lottery/submit')
     await page.getByTestId('lottery-cell-4').click()
-    await page.getByText('恭喜获得 5元满减券').waitFor({ timeout: 8000 })
-    const took = Date.now() - t0
-    expect(took).toBeGreaterThanOrEqual(2400)
-    expect(took).toBeLessThanOrEqual(6500)
+    await (await submitted).finished()
+    const won = page.getByText('恭喜获得 5元满减券')
+    await page.clock.runFor(2400)
+    expect(await won.isVisible()).toBe(false)
+    await page.clock.runFor(6500 - 2400)
+    await won.waitFor()
     expect(await page.getByTestId('lottery-cell-2').getAttribute('data-lit')).toBe('1')
+    await page.clock.resume()
     await page.getByText('抽奖次数：2').waitFor()
     await page.getByRole('button', { name: '开心收下' }).click()
     await page.getByTestId('lottery-records').click()

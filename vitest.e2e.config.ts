@@ -11,5 +11,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 120000,
+    // a real browser on a busy machine can take more than a second to show what a poll waits for
+    expect: { poll: { timeout: 10000 } },
   },
 })

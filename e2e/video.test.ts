@@ -136,6 +136,29 @@ describe('short-video feed', () => {
     expect(errors).toEqual([])
   }, 40000)
 
+  it('the clip picker highlights the playing clip and opens the feed at a chosen one; more videos open a series from its start', async () => {
+    await standin.reset()
+    const { page, errors } = await open('#/videoTask?type=0&resourceId=9001&i=2')
+    const picker = page.locator('[data-page="pages/lookVideo/videoTask"]')
+    await picker.locator('[data-testid="picker-chip"]').first().waitFor()
+    expect(await picker.locator('[data-testid="picker-count"]').textContent()).toBe('选集 共12集')
+    const chips = picker.locator('[data-testid="picker-chip"]')
+    expect(await chips.count()).toBe(12)
+    expect(await chips.nth(2).getAttribute('class')).toContain('on')
+    await chips.nth(4).click()
+    await page.waitForURL(/#\/velmoraVideo\?videoid=9001&index=900105$/)
+    await playingClip(page, 'myVideo4')
+
+    await page.goto(`${baseURL()}/#/videoTask?type=2`)
+    const rows = page.locator('[data-page="pages/lookVideo/videoTask"] [data-testid="more-row"]')
+    await rows.first().waitFor()
+    expect(await rows.count()).toBe(3)
+    await rows.nth(1).click()
+    await page.waitForURL(/#\/velmoraVideo\?videoid=9002&isNew=true$/)
+    await playingClip(page, 'myVideo0')
+    expect(errors).toEqual([])
+  }, 40000)
+
   it('an empty feed shows the way back instead of a black screen', async () => {
     await standin.reset()
     await standin.fault('/c/resource/video/random', { status: 200, body: '[]', times: 1 })

@@ -13,7 +13,7 @@ import {
   setCollected,
 } from '../data/userState.ts'
 import { albums } from '../data/banners.ts'
-import { findVideoSeries, seriesRecord } from '../data/videos.ts'
+import { findVideoSeries, seriesRecord, videoSeries } from '../data/videos.ts'
 
 // "/c/resource/*": the catalogue lists, the drama detail, the cast, collections, play history,
 // bought dramas and listening time. Public reads work signed out and personalise (collection
@@ -61,6 +61,11 @@ function updatesOn(weekday: number): Drama[] {
 export const resourceRoutes: FastifyPluginAsync = async (app) => {
   app.get('/c/resource/list', async (req) => {
     const q = input(req)
+    // type 3: the video series of the short-video feed
+    if (String(q.type ?? '') === '3') {
+      const page = paged(videoSeries, q)
+      return { data: page.data.map((v) => ({ ...seriesRecord(v, requestOrigin(req)), Episodes: undefined })), count: page.count }
+    }
     if (String(q.prefectureType ?? '') === '2') {
       const page = guessPage(q)
       return { data: records(req, page.list, viewer(req)), count: page.count }

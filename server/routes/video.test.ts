@@ -24,6 +24,10 @@ describe('short-video stand-in', () => {
     expect(series).toMatchObject({ id: VIDEO_DEMO.twelve, totalCount: 12, relateId: expect.any(Number) })
     expect(series.Episodes).toHaveLength(12)
 
+    const list = (await server.get('/c/resource/list?type=3&pageNo=1&pageSize=100')).json()
+    expect(list.data.map((s: { id: number }) => s.id)).toEqual([VIDEO_DEMO.twelve, VIDEO_DEMO.twenty, VIDEO_DEMO.single])
+    expect(list.data[0]).toMatchObject({ totalCount: 12, coverUrl: expect.stringMatching(/\.jpg$/) })
+
     const path = new URL(series.Episodes[0].url).pathname
     const whole = await server.get(path)
     expect(whole.statusCode).toBe(200)

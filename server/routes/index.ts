@@ -13,6 +13,7 @@ import { messageRoutes } from './message.ts'
 import { dailyTaskRoutes } from './dailyTask.ts'
 import { feedbackRoutes } from './feedback.ts'
 import { agencyRoutes } from './agency.ts'
+import { inviteRoutes } from './invite.ts'
 import { couponRoutes } from './coupon.ts'
 import { qrRoutes } from './qr.ts'
 import { orderRoutes } from './order.ts'
@@ -38,6 +39,7 @@ export const routeModules: FastifyPluginAsync[] = [
   dailyTaskRoutes,
   feedbackRoutes,
   agencyRoutes,
+  inviteRoutes,
   couponRoutes,
   qrRoutes,
   orderRoutes,

@@ -106,7 +106,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const list: Array<Record<string, unknown>> = []
     for (const [invitee, inviter] of invitedBy) {
       const u = users.get(invitee)
-      if (inviter === user.id && u) list.push({ id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl, phone: `${u.phone.slice(0, 3)}****${u.phone.slice(-4)}`, createdAt: u.createdAt })
+      if (inviter === user.id && u) list.push({ id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl, phone: `${u.phone.slice(0, 3)}****${u.phone.slice(-4)}`, createdAt: u.createdAt, User: { id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl } })
     }
     return paged(list, input(req), 20)
   })

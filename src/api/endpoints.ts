@@ -49,6 +49,15 @@ import {
   normalizeLotteryRecord,
   normalizeLotterySubmit,
 } from '@/types/growth'
+import {
+  normalizeInviteEntry,
+  normalizeInviteRankBoard,
+  normalizeInviteRechargeRow,
+  normalizeInviteReward,
+  normalizeInviteUserRow,
+  normalizeTeamMember,
+  normalizeWithdrawalRow,
+} from '@/types/invite'
 
 export type EndpointData = Record<string, unknown>
 
@@ -122,7 +131,13 @@ export const endpointTable = {
   getFeedbackList: ep(GET, '/c/feedback/list', yes, no, dataList(normalizeFeedbackEntry)),
   // my messages: the user's own comments
   getCommentUserList: ep(GET, '/c/comment/userList', yes, no, dataList(normalizeUserComment)),
-  getInviteList: ep(GET, '/c/user/inviteList', yes, no, paged(normalizeRecord)),
+  getInviteList: ep(GET, '/c/user/inviteList', yes, no, paged(normalizeInviteEntry)),
+  getInviteRank: ep(GET, '/c/user/inviteRank', yes, no, normalizeInviteRankBoard),
+  getInviteRewardList: ep(GET, '/c/user/inviteRewardList', yes, no, paged(normalizeInviteReward)),
+  getAgencyTeamList: ep(GET, '/c/agency/teamList', yes, no, paged(normalizeTeamMember)),
+  getAgencyInviteUserList: ep(GET, '/c/agency/inviteUserList', yes, no, paged(normalizeInviteUserRow)),
+  getAgencyInviteRechargeList: ep(GET, '/c/agency/inviteRechargeList', yes, no, paged(normalizeInviteRechargeRow)),
+  getAgencyWithdrawalList: ep(GET, '/c/agency/withdrawalList', yes, no, paged(normalizeWithdrawalRow)),
   getDailyTask: ep(GET, '/c/dailyTask/get', yes, no, normalizeDailyTask),
   getMyCouponList: ep(GET, '/c/coupon/myList', yes, no, dataList(normalizeUserCoupon)),
   receiveBoomCoupon: ep(POST, '/c/coupon/boomReceive', yes, no),
@@ -230,6 +245,12 @@ export const {
   getFeedbackList,
   getCommentUserList,
   getInviteList,
+  getInviteRank,
+  getInviteRewardList,
+  getAgencyTeamList,
+  getAgencyInviteUserList,
+  getAgencyInviteRechargeList,
+  getAgencyWithdrawalList,
   getDailyTask,
   getMyCouponList,
   receiveBoomCoupon,

@@ -55,6 +55,13 @@ export const settings = {
   get qrGetURL(): string {
     return address(env.VITE_QR_GET_URL, '/qr/image')
   },
+  /** the invitation poster's QR-image services: POST "/qr/custom" and GET "/v1/create-qr-code/" */
+  get qrCustomServiceURL(): string {
+    return address(env.VITE_QR_CUSTOM_SERVICE_URL)
+  },
+  get qrCodeServiceURL(): string {
+    return address(env.VITE_QR_CODE_SERVICE_URL)
+  },
   /** the cloud-storage form upload of avatars */
   get uploadURL(): string {
     return address(env.VITE_UPLOAD_URL, '/qiniu/upload')

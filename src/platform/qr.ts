@@ -51,6 +51,18 @@ function usableImageUrl(v: unknown, base: string): string | null {
 }
 
 /**
+ * POSTs a custom-code body to the service's "/qr/custom" and answers the picture address, or
+ * null unless the answer is a 200 with a drawable `imageUrl`.
+ */
+export async function fetchCustomQr(body: Record<string, unknown>): Promise<string | null> {
+  const url = `${settings.qrCustomServiceURL}/qr/custom`
+  const outcome = await httpRequest({ url, method: 'POST', data: body }).done
+  if (outcome.kind !== 'response' || outcome.status !== 200) return null
+  const answer = outcome.body as { imageUrl?: unknown } | null
+  return usableImageUrl(answer && typeof answer === 'object' ? answer.imageUrl : null, url)
+}
+
+/**
  * The picture address for the text, or null when the service fails or answers no address. Like
  * every request it runs under the platform's time-out.
  */

@@ -25,14 +25,16 @@ async function started(ctx: BrowserContext, at = '#/'): Promise<Page> {
   await expect.poll(() => hash(page)).toBe('#/home/drama')
   return page
 }
-/** A signed-in start shows the image popups over the tabs: close them as a listener would. */
+/** A signed-in start shows the image popups over the tabs once its version check is answered:
+ * wait for each of the stand-in's popups and close it as a listener would. */
 async function closeImagePopups(page: Page): Promise<void> {
-  const close = page.locator(tid('image-popup-close'))
-  const until = Date.now() + 4000
-  while (Date.now() < until) {
-    if (await close.isVisible()) await close.click({ timeout: 1000 }).catch(() => undefined)
-    else await page.waitForTimeout(200)
+  const list = (await (await fetch(`${baseURL()}/c/popup/list`)).json()) as Array<{ status?: number }>
+  const popup = page.locator(tid('image-popup'))
+  for (let i = 0; i < list.filter((p) => p.status !== 0).length; i++) {
+    await page.locator(`${tid('image-popup')}[data-index="${i}"]`).waitFor({ timeout: 15000 })
+    await popup.locator(tid('image-popup-close')).click()
   }
+  await popup.waitFor({ state: 'hidden' })
 }
 async function push(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (window as unknown as { __velmoraNav: Nav }).__velmoraNav.navigateTo(p), path)

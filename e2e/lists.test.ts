@@ -58,14 +58,16 @@ async function scrollToEnd(page: Page): Promise<void> {
   })
 }
 
-/** Closes the start-up picture popups, which cover the entry page of a signed-in user. */
+/** A signed-in start shows the image popups over the tabs once its version check is answered:
+ * wait for each of the stand-in's popups and close it as a listener would. */
 async function closeImagePopups(page: Page): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await page.waitForTimeout(1200)
-    const close = page.locator(tid('image-popup-close'))
-    if (!(await close.isVisible())) return
-    await close.click()
+  const list = (await (await fetch(`${baseURL()}/c/popup/list`)).json()) as Array<{ status?: number }>
+  const popup = page.locator(tid('image-popup'))
+  for (let i = 0; i < list.filter((p) => p.status !== 0).length; i++) {
+    await page.locator(`${tid('image-popup')}[data-index="${i}"]`).waitFor({ timeout: 15000 })
+    await popup.locator(tid('image-popup-close')).click()
   }
+  await popup.waitFor({ state: 'hidden' })
 }
 
 describe('history tab', () => {

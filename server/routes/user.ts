@@ -16,12 +16,29 @@ const today = () => formatServerDate(new Date()).slice(0, 10)
 const SIGN_REWARDS = [10, 20, 30, 40, 50, 60, 100]
 const signDays = new Map<number, string[]>()
 
+const signKind = (i: number) => (i === 2 ? 3 : i === 4 ? 4 : 2)
+/** days of the current cycle signed so far */
+const streak = (days: string[]) => (days.length === 0 ? 0 : ((days.length - 1) % SIGN_REWARDS.length) + 1)
+
 function signRecord(userId: number): Record<string, unknown> {
   const days = signDays.get(userId) ?? []
   return {
     todaySign: days.includes(today()),
     count: days.length,
-    data: SIGN_REWARDS.map((gold, i) => ({ day: i + 1, gold, isSign: i < days.length ? 1 : 0 })),
+    // the cycle's days: gold (type 2, in hundredths), a day of VIP (type 3) on day 3, a trial
+    // ticket (type 4) on day 5; received while the streak covers the day
+    data: SIGN_REWARDS.map((gold, i) => {
+      const kind = signKind(i)
+      return {
+        day: i + 1,
+        gold,
+        isSign: i < streak(days) ? 1 : 0,
+        isReward: i < streak(days),
+        activityType: kind,
+        activityValue: kind === 2 ? gold * 100 : 1,
+        name: `第${i + 1}天`,
+      }
+    }),
   }
 }
 
@@ -85,7 +102,21 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     if (days.includes(today())) return fail(reply, 400, '今日已签到，明天再来')
     days.push(today())
     signDays.set(user.id, days)
-    const gold = SIGN_REWARDS[(days.length - 1) % SIGN_REWARDS.length] * 100
+    const i = (days.length - 1) % SIGN_REWARDS.length
+    const kind = signKind(i)
+    if (kind === 4) {
+      const list = trialTickets.get(user.id) ?? []
+      list.push({ id: nextTicketId++, expiredAt: formatServerDate(new Date(Date.now() + DAY_MS)) })
+      trialTickets.set(user.id, list)
+      return { msg: 'OK', activityType: 4 }
+    }
+    if (kind === 3) {
+      const base = user.isVip && user.vipExpire && Date.parse(user.vipExpire.replace(' ', 'T')) > Date.now() ? Date.parse(user.vipExpire.replace(' ', 'T')) : Date.now()
+      user.isVip = 1
+      user.vipExpire = formatServerDate(new Date(base + DAY_MS))
+      return { msg: 'OK', activityType: 3 }
+    }
+    const gold = SIGN_REWARDS[i] * 100
     addGoldBill(user, gold, '每日签到')
     return { msg: 'OK', gold }
   })

@@ -141,6 +141,10 @@ const rows: Row[] = [
   { name: 'receiveBoomCoupon', method: 'POST', path: '/c/coupon/boomReceive', token: true, refuse: false, data: () => ({ id: 1 }), mayBeNull: true },
   { name: 'getAgencyConfig', method: 'GET', path: '/c/agency/config', token: true, refuse: false, data: () => ({}), shape: record() },
   { name: 'getAgencyInfo', method: 'GET', path: '/c/agency/info', token: true, refuse: false, data: () => ({}), shape: record(), mayBeNull: true },
+  // the test user is no agent: the stand-in refuses both with a message
+  { name: 'bindWithdrawalAccount', method: 'POST', path: '/c/agency/withdrawalAccountBind', token: true, refuse: false, data: () => ({ cardNo: '6222020200112233445', realname: '张三', phone: '13800138000' }), mayBeNull: true },
+  { name: 'createWithdrawal', method: 'POST', path: '/c/agency/withdrawalCreate', token: true, refuse: false, data: () => ({ packageId: 1, deductPoint: 2000, withrawalAmount: 2000, amount: 1880 }), mayBeNull: true },
+  { name: 'signToday', method: 'POST', path: '/c/user/sign', token: true, refuse: false, data: () => ({}), shape: record('msg'), mayBeNull: true },
   { name: 'savePlayDuration', method: 'POST', path: '/c/resource/playDuration', token: true, refuse: false, data: () => ({ playDuration: 30, episodeId: ids.episode }) },
   { name: 'getVipConfig', method: 'GET', path: '/c/vip/config', token: true, refuse: false, data: () => ({ kind: 2 }), shape: list(record('id', 'price', 'kind')) },
   { name: 'getAutoCouponList', method: 'GET', path: '/c/coupon/autoList', token: true, refuse: false, data: () => ({ calculateType: 3, calculateId: 13 }), shape: list(record('used', 'Coupon')) },

@@ -98,6 +98,18 @@ describe('me tab', () => {
     await expect.poll(() => tab.getByTestId('sign-chip').textContent()).toContain('签到1天')
   })
 
+  it('the entry page opens its own sign-in popup from the home tab\'s badge', async () => {
+    const s = await signIn('13700000237')
+    ctx = await newContext(browser, { storage: s.storage })
+    const page = await openApp(ctx, '#/')
+    await closeImagePopups(page)
+    await page.getByTestId('home-sign-picture').click()
+    await page.getByTestId('daily-sign-in').getByText('签到领取').waitFor()
+    await page.getByTestId('sign-button').click()
+    await page.getByText('签到成功').waitFor()
+    await expect.poll(() => page.getByTestId('home-sign-badge').getAttribute('data-signed')).toBe('true')
+  })
+
   it('reports a passed milestone once, and each show sends each load once', async () => {
     const s = await signIn('13700000233')
     const rec = (await (await fetch(`${baseURL()}/c/dailyTask/get`, { headers: { Authorization: s.authorization } })).json()) as { day: string }

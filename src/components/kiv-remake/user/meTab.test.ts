@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { daysLeft, findPoster, withdrawalArrival } from './meTab'
+import { daysLeft, findPoster } from './meTab'
 
 const at = (ms: number) => {
   const d = new Date(ms)
@@ -29,16 +29,4 @@ describe('findPoster', () => {
     expect(findPoster(list, 18)?.image).toBe('b')
     expect(findPoster(0, 16)).toBeUndefined()
   })
-})
-
-describe('withdrawalArrival', () => {
-  it.each([
-    [2000, 6, 1880],
-    [10000, 6, 9400],
-    [10000, 0, 10000],
-    [333, 6, 313],
-    [1000, 6.5, 935],
-    [0, 6, 0],
-    ['x', 6, 0],
-  ])('%s at %s %% gives %d', (amount, rate, out) => expect(withdrawalArrival(amount, rate)).toBe(out))
 })

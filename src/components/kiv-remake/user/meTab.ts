@@ -1,4 +1,4 @@
-// Pure helpers of the me tab: days left of a membership, the poster slots, the agent payout.
+// Pure helpers of the me tab: days left of a membership, the poster slots.
 import type { LinkItem } from '@/types/records'
 
 const DAY_MS = 86400000
@@ -16,16 +16,6 @@ export function daysLeft(expiry: unknown, now: number = Date.now()): number {
 export function findPoster(list: unknown, id: number): LinkItem | undefined {
   if (!Array.isArray(list)) return undefined
   return (list as LinkItem[]).find((b) => b && b.id === id)
-}
-
-/** The payout after the fee, in whole hundredths (rounded down: never more than the rule gives). */
-export function withdrawalArrival(amountHundredths: unknown, ratePercent: unknown): number {
-  const a = Math.trunc(Number(amountHundredths))
-  const r = Number(ratePercent)
-  if (!Number.isFinite(a) || a <= 0) return 0
-  const rate = Number.isFinite(r) && r > 0 ? Math.min(r, 100) : 0
-  // the fee in hundredths of hundredths first, so that 6 % of 2000 is exactly 120
-  return Math.floor((a * (10000 - Math.round(rate * 100))) / 10000)
 }
 
 /** Pages that have mounted a me tab already (the first one makes up for the missed first show). */

@@ -80,7 +80,6 @@ export const agencyRoutes: FastifyPluginAsync = async (app) => {
       totalIncome: s.points,
       accumulateIncome: s.points + s.withdrawn,
       totalInviteRechargeIncome: 0,
-      monthInviteAmount: 0,
       totalInviteCount: invitees,
       teamCount: 0,
       lastMonthRecharge: 0,

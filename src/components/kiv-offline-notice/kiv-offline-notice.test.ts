@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({ getSysConfig: vi.fn(async (): Promise<unknown> => null) }))
@@ -14,6 +14,11 @@ let ui: ReturnType<typeof recordingUi>
 let copies: string[] = []
 const shown = () => document.querySelector('[data-testid="offline-notice"]') !== null
 const picture = () => document.querySelector('[data-testid="offline-notice-picture"]') as HTMLElement
+
+// the popup's code is a chunk of its own; have it loaded, as it is once the first screen is up
+beforeAll(async () => {
+  await import('@/components/lazy-popup/popupKit')
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -144,10 +144,15 @@ export function useDailyTasks() {
     }
     storage.remove('cumulativeSeconds')
     storage.set('day', rec.day)
-    const playMap = usePlayCacheStore().playMap
+    const cache = usePlayCacheStore()
+    const playMap = cache.playMap
     if (Object.keys(playMap).length > 0) void reportPlayDurations({ ...playMap })
-    // only the stored snapshot goes: the positions in memory stay for resuming
-    setTimeout(() => storage.remove('playCache'), 500)
+    // only the stored snapshot goes; the positions in memory stay for resuming and are written
+    // back at once, so that an app closed before the next position change keeps them
+    setTimeout(() => {
+      storage.remove('playCache')
+      ;(cache as { $flushPersist?: () => void }).$flushPersist?.()
+    }, 500)
   }
 
   function syncTrialTicket(rec: DailyTaskState): void {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { fail, input, int, paged, requireUser } from '../http.ts'
 import { requestOrigin } from '../origin.ts'
 import { userFromRequest } from '../users.ts'
+import { agentWithdrawals } from './agency.ts'
 import { inviteRank, inviteRewardsOf, inviteUsersOf, isTeamMember, rechargesOf, teamOf, withdrawalsOf } from '../data/invites.ts'
 
 // Invitation boards and rewards, and the agent's team, invitee, recharge and withdrawal lists.
@@ -65,6 +66,11 @@ export const inviteRoutes: FastifyPluginAsync = async (app) => {
   app.get('/c/agency/withdrawalList', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    return paged(withdrawalsOf(user), input(req), 20)
+    // the agent's own withdrawals (newest first) before the demo records
+    const own = agentWithdrawals(user.id)
+      .slice()
+      .reverse()
+      .map((w) => ({ id: w.id, withrawalAmount: w.withrawalAmount, amount: w.amount, createdAt: w.cratedAt, status: w.status, refuseReason: '' }))
+    return paged([...own, ...withdrawalsOf(user)], input(req), 20)
   })
 }

@@ -39,6 +39,8 @@ class FakeContext implements AudioPlayerContext {
   stop() {
     this.calls.push('stop')
     this.paused = true
+    // as the element does: a stop rewinds before it is announced
+    this.currentTime = 0
     this.fire('stop')
   }
   seek(s: number) {
@@ -412,6 +414,22 @@ describe('positions and listening ticks', () => {
     ctx().fire('timeupdate')
     am.flushProgress()
     expect(usePlayCacheStore().getItem(1)).toMatchObject({ currentTime: 120, duration: 300 })
+  })
+
+  it.each([
+    ['a stop', () => am.stop()],
+    ['a pause', () => (am.pause(), ctx().fire('pause'))],
+  ])('%s before the next time update keeps the place reached, not the last update', (_, act) => {
+    signIn()
+    startAt([ep(1)], 1)
+    const c = ctx()
+    c.duration = 60
+    c.paused = false
+    c.currentTime = 0.05
+    c.fire('timeupdate')
+    c.currentTime = 0.3
+    act()
+    expect(usePlayCacheStore().getItem(1)).toMatchObject({ currentTime: 0.3, duration: 60 })
   })
 
   it('the last position of an episode is stored under its own id when the next one starts', () => {

@@ -208,14 +208,21 @@ export class AudioManager {
     bus.emit(AppEvent.onTimeUpdate)
     const ctx = this.audioContext
     if (!ctx) return
-    const duration = ctx.duration
-    // before the length is known the element reports 0 s of 0 s: that would wipe a stored
-    // resume position, so wait for real figures
-    if (duration > 0 && this.cid) this.pendingPosition = { cid: this.cid, currentTime: ctx.currentTime, duration }
+    this.notePosition()
     this.pendingTicks++
     const now = Date.now()
     if (now - this.lastFlushAt >= PROGRESS_FLUSH_MS) this.flushProgress()
     else if (!this.flushTimer) this.flushTimer = setTimeout(() => this.flushProgress(), PROGRESS_FLUSH_MS - (now - this.lastFlushAt))
+  }
+
+  /** Keeps the place reached for the next write. */
+  private notePosition(): void {
+    const ctx = this.audioContext
+    if (!ctx) return
+    const duration = ctx.duration
+    // before the length is known the element reports 0 s of 0 s: that would wipe a stored
+    // resume position, so wait for real figures
+    if (duration > 0 && this.cid) this.pendingPosition = { cid: this.cid, currentTime: ctx.currentTime, duration }
   }
 
   onAudioEnded = (): void => {
@@ -247,6 +254,8 @@ export class AudioManager {
     // a pause nobody here asked for came from the system, unless the episode simply ended
     this.pauseReason = this.requestedPause ?? (this.audioContext?.ended ? 'ended' : 'system')
     this.requestedPause = null
+    // time updates come a few times a second: the paused place itself is what to keep
+    this.notePosition()
     this.flushProgress()
     bus.emit(AppEvent.onPause)
     this.musicNotification?.playOrPause(false)
@@ -433,6 +442,8 @@ export class AudioManager {
     if (!ctx) return
     this.requestedPause = 'stop'
     this.pauseReason = 'stop'
+    // a stop rewinds the element: the place reached since the last time update is taken first
+    this.notePosition()
     ctx.stop()
   }
 

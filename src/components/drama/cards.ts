@@ -1,6 +1,7 @@
 // What the drama cards share: the default record, the card copy, the cover address, the status
-// line, the corner tag, the history lines, opening a card and the collect toggle.
-import { onMounted, ref, watch, type Ref } from 'vue'
+// line, the corner tag, the history lines, opening a card, the collect toggle and the set-up of
+// the list cards.
+import { computed, onMounted, ref, watch, type Ref } from 'vue'
 import { getResourceDetail, setUserCollection } from '@/api/endpoints'
 import { loadCollection, openDrama } from '@/api/loaders'
 import { navigation } from '@/platform/pageStack'
@@ -159,4 +160,33 @@ export function useCollectToggle(copy: Ref<CardItem>) {
       busy = false
     }
   }
+}
+
+/** The delete button's answer to its list: 1 from a collection card, 2 from a history card. */
+export type CardEmit = (e: 'gridItemClick', item: CardItem, kind: 1 | 2) => void
+
+export function cardDelete(props: { iscollect: boolean; ishistory: boolean }, copy: Ref<CardItem>, emit: CardEmit): () => void {
+  return () => {
+    if (props.iscollect) emit('gridItemClick', copy.value, 1)
+    if (props.ishistory) emit('gridItemClick', copy.value, 2)
+  }
+}
+
+/** What the list and feed cards share: their copy, the corner tag, the collected state and their taps. */
+export function useListCard(props: { item: CardItem; iscollect: boolean; ishistory: boolean }, emit: CardEmit) {
+  const user = useUserStore()
+  const copy = useCardCopy(() => props.item)
+  return {
+    copy,
+    tag: computed(() => cornerTag(copy.value, user.isLogin)),
+    collected: computed(() => !!copy.value.Collection),
+    toggle: useCollectToggle(copy),
+    onDelete: cardDelete(props, copy, emit),
+    onTap: () => void openCard(copy.value),
+  }
+}
+
+/** The names of the card's first `n` tags ('' for one without a name). */
+export function tagNames(item: CardItem, n: number): string[] {
+  return (Array.isArray(item.Tags) ? item.Tags.slice(0, n) : []).map((t) => (t && typeof t.name === 'string' ? t.name : ''))
 }

@@ -30,8 +30,9 @@ export default [
     },
   },
   {
-    // the native short-video page runs on its own: no store, no bus, no request client
-    files: ['src/pages/lookVideo/velmoraVideoApp.vue', 'src/pages/lookVideo/feedApi.ts', 'src/pages/lookVideo/feedRecords.ts', 'src/components/rux-video/**'],
+    // the native short-video page runs on its own: no store, no bus, no request client (the
+    // web-view player list under rux-video/*/ sends its task calls through the client)
+    files: ['src/pages/lookVideo/velmoraVideoApp.vue', 'src/pages/lookVideo/feedApi.ts', 'src/pages/lookVideo/feedRecords.ts', 'src/components/rux-video/*'],
     rules: {
       'no-restricted-imports': [
         'error',

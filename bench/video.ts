@@ -3,6 +3,7 @@
 //      swipe (budget: never more than 3) and the JS heap after garbage collection at swipe 10
 //      and swipe 100 (budget: within 10 %);
 //   2. 60 s of watching with a due tier left unclaimed: requests for the tier list (budget: 20).
+//   The native form (the paged list) is measured: "nativePages" picks it in a browser.
 //   npx tsx bench/video.ts
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -49,7 +50,7 @@ try {
     // ---- 1. swipes ----
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } })
     await ctx.addInitScript(() => {
-      ;(globalThis as unknown as { __VELMORA_SETTINGS__: unknown }).__VELMORA_SETTINGS__ = { firstNavHoldMs: 50 }
+      ;(globalThis as unknown as { __VELMORA_SETTINGS__: unknown }).__VELMORA_SETTINGS__ = { firstNavHoldMs: 50, nativePages: true }
     })
     const page = await ctx.newPage()
     await page.goto(`${base}/#/velmoraVideo`)
@@ -97,7 +98,7 @@ try {
     const ctx2 = await browser.newContext({ viewport: { width: 390, height: 844 } })
     await ctx2.addInitScript(
       ([u, ticks]) => {
-        ;(globalThis as unknown as { __VELMORA_SETTINGS__: unknown }).__VELMORA_SETTINGS__ = { firstNavHoldMs: 50 }
+        ;(globalThis as unknown as { __VELMORA_SETTINGS__: unknown }).__VELMORA_SETTINGS__ = { firstNavHoldMs: 50, nativePages: true }
         if (!sessionStorage.getItem('__seeded')) {
           localStorage.setItem('user', u)
           localStorage.setItem('videoSeconds', ticks)

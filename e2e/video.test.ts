@@ -1,7 +1,8 @@
-// The short-video feed in Chromium (autoplay allowed) against the stand-in: the current clip
-// plays with sound and the next is warmed muted, the list moves on at a clip's end, a double
-// tap likes, a drag seeks, a series deep link starts at its clip, a due tier opens its popup and
-// a claim credits gold once, and an empty feed shows the way back.
+// The short-video feed in Chromium (autoplay allowed) against the stand-in, in both its forms:
+// the native shell's paged list and the browser's three recycled swiper slides, picked by the
+// "nativePages" setting. The current clip plays with sound, the list moves on at a clip's end,
+// a double tap likes, a drag seeks, a series deep link starts at its clip, a due tier opens its
+// popup and a claim credits gold once, and an empty feed shows the way back.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { baseURL, launch, newContext, signIn, standin } from './browser'
@@ -19,8 +20,10 @@ afterEach(async () => {
   ctx = null
 })
 
-async function open(hash: string, storage: Record<string, string> = {}): Promise<{ page: Page; errors: string[]; calls: string[] }> {
-  ctx = await newContext(browser, { storage })
+type Form = 'native' | 'web'
+
+async function open(hash: string, storage: Record<string, string> = {}, form: Form = 'native'): Promise<{ page: Page; errors: string[]; calls: string[] }> {
+  ctx = await newContext(browser, { storage, settings: { nativePages: form === 'native' } })
   const page = await ctx.newPage()
   const errors: string[] = []
   const calls: string[] = []
@@ -36,6 +39,14 @@ type VideoState = { id: string; muted: boolean; paused: boolean; time: number }
 const videos = (page: Page): Promise<VideoState[]> =>
   page.evaluate(() => [...document.querySelectorAll('video')].map((v) => ({ id: v.id, muted: v.muted, paused: v.paused, time: v.currentTime })))
 const currentCell = (page: Page) => page.locator('[data-testid="video-cell"].current')
+/** The current cell (native) or slide (web) stands for feed position p, and its player plays with sound. */
+async function playingAt(page: Page, p: number): Promise<void> {
+  await page.waitForFunction((at) => {
+    const v = document.querySelector(`[data-testid="video-cell"].current[data-index="${at}"] video`) as HTMLVideoElement | null
+    return !!v && !v.paused && !v.muted && v.currentTime > 0.3
+  }, p, { timeout: 15000 })
+}
+const currentAt = async (page: Page) => Number(await currentCell(page).getAttribute('data-index'))
 async function playingClip(page: Page, id: string): Promise<void> {
   await page.waitForFunction((vid) => {
     const v = document.getElementById(vid) as HTMLVideoElement | null
@@ -43,7 +54,8 @@ async function playingClip(page: Page, id: string): Promise<void> {
   }, id, { timeout: 15000 })
 }
 
-describe('short-video feed', () => {
+
+describe('short-video feed, native form', () => {
   it('plays the current clip with sound, warms the next muted, moves on at the end; double tap likes, drag seeks', async () => {
     await standin.reset()
     const { page, errors, calls } = await open('#/velmoraVideo')
@@ -89,11 +101,102 @@ describe('short-video feed', () => {
     expect(errors).toEqual([])
   }, 60000)
 
+})
+
+describe('short-video feed, web-view form', () => {
+  /** A finger swipe up on the slides, again until position p is current (the wrap waits for more clips at the tail). */
+  async function swipeTo(page: Page, p: number): Promise<void> {
+    const until = Date.now() + 6000
+    while ((await currentAt(page)) !== p && Date.now() < until) {
+      await page.mouse.move(195, 620)
+      await page.mouse.down()
+      await page.mouse.move(195, 330, { steps: 6 })
+      await page.mouse.up()
+      await page.waitForTimeout(450)
+    }
+    expect(await currentAt(page)).toBe(p)
+  }
+
+  it('three players serve every swipe; each start is silent for 1500 ms; a tap pauses, a seek release while paused plays with sound; double tap hearts; the end moves on', async () => {
+    await standin.reset()
+    const { page, errors, calls } = await open('#/velmoraVideo', {}, 'web')
+    expect(await page.locator('[data-form="web"]').count()).toBe(1)
+    await playingAt(page, 0)
+    // seven clips: through the tail zone, the appended copy and on
+    for (let p = 1; p <= 9; p++) {
+      await swipeTo(page, p)
+      expect(await page.locator('video').count()).toBe(3)
+    }
+    // the clip just started is still silent, its sound comes after 1500 ms
+    const cur = currentCell(page).locator('video')
+    await page.mouse.move(195, 620)
+    await page.mouse.down()
+    await page.mouse.move(195, 330, { steps: 6 })
+    await page.mouse.up()
+    await expect.poll(() => currentAt(page)).toBe(10)
+    await page.waitForTimeout(400)
+    expect(await cur.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true)
+    await playingAt(page, 10)
+    expect(await page.locator('video').count()).toBe(3)
+    expect(calls.filter((c) => c === 'GET /c/resource/video/random')).toHaveLength(1)
+
+    // a double tap draws one heart and does not pause
+    const box = (await currentCell(page).boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(120)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.locator('[data-testid="video-heart"]').first().waitFor({ timeout: 3000 })
+    await expect.poll(() => currentCell(page).locator('[data-testid="video-recharge"]').getAttribute('data-liked')).toBe('1')
+    await page.waitForTimeout(400)
+    expect(await cur.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+
+    // a single tap pauses and shows the pause sign; a release on the seek bar plays on, the sound back 1500 ms later
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3)
+    await currentCell(page).locator('[data-testid="video-pause"]').waitFor({ timeout: 3000 })
+    expect(await cur.evaluate((v: HTMLVideoElement) => v.paused && v.muted)).toBe(true)
+    const bar = (await page.locator('[data-testid="video-seek"]').boundingBox())!
+    await page.mouse.move(bar.x + 5, bar.y + bar.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(bar.x + bar.width * 0.25, bar.y + bar.height / 2, { steps: 4 })
+    await expect.poll(() => page.locator('[data-testid="video-readout"]').textContent()).toMatch(/^\s*00:0\d \/ 00:0\d\s*$/)
+    await page.mouse.move(bar.x + bar.width * 0.5, bar.y + bar.height / 2, { steps: 4 })
+    await page.mouse.up()
+    await page.waitForTimeout(300)
+    const seeked = await cur.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }))
+    expect(seeked.paused).toBe(false)
+    expect(seeked.time).toBeGreaterThan(1.5)
+    expect(await currentCell(page).locator('[data-testid="video-pause"]').count()).toBe(0)
+    await playingAt(page, 10)
+
+    // at the end of the clip the list moves on by itself
+    await playingAt(page, 11)
+    expect(await page.locator('video').count()).toBe(3)
+    expect(errors).toEqual([])
+  }, 90000)
+
+  it('a start at the last clip of a series of 20 lays out its last group and the two after it, then wraps on to the first clip of the next copy on three slides', async () => {
+    await standin.reset()
+    const { page, errors } = await open('#/velmoraVideo?videoid=9002&index=900220', {}, 'web')
+    await playingAt(page, 19)
+    // slides hold positions 15 to 19: the last whole group of three and the two clips after it
+    expect(await page.locator('video').count()).toBe(5)
+    expect(await currentCell(page).getAttribute('data-slide')).toBe('4')
+    expect(await currentCell(page).locator('[data-testid="video-clip-line"]').textContent()).toBe('第20集 · 山河旧梦 第20段')
+    await swipeTo(page, 20)
+    await playingAt(page, 20)
+    expect(await currentCell(page).locator('[data-testid="video-clip-line"]').textContent()).toBe('第1集 · 山河旧梦 第1段')
+    expect(await page.locator('video').count()).toBe(3)
+    await swipeTo(page, 21)
+    await playingAt(page, 21)
+    expect(errors).toEqual([])
+  }, 40000)
+})
+
+describe.each(['native', 'web'] as const)('short-video feed, both forms (%s)', (form) => {
   it('a series deep link starts at its clip; the footer names it and the bar leads to the picker', async () => {
     await standin.reset()
-    const { page, errors } = await open('#/velmoraVideo?videoid=9001&index=900104')
-    await playingClip(page, 'myVideo3')
-    await expect.poll(() => currentCell(page).getAttribute('data-index')).toBe('3')
+    const { page, errors } = await open('#/velmoraVideo?videoid=9001&index=900104', {}, form)
+    await playingAt(page, 3)
     const cell = currentCell(page)
     await expect.poll(() => cell.locator('[data-testid="video-clip-line"]').textContent()).toBe('第4集 · 替身新娘 第4段')
     expect(await cell.locator('[data-testid="video-series-bar"]').textContent()).toContain('观看完整全剧 · 第4/12集')
@@ -105,19 +208,24 @@ describe('short-video feed', () => {
 
   it('the visit reward is claimed at once; a due tier opens its popup and its claim credits gold once', async () => {
     await standin.reset()
-    const s = await signIn('13700000288')
+    const s = await signIn(form === 'native' ? '13700000288' : '13700000289')
     const gold = async () => ((await (await fetch(`${baseURL()}/c/user/info`, { headers: { Authorization: s.authorization } })).json()) as { totalAmount: { totalGold: number } }).totalAmount.totalGold
     const start = await gold()
     // 302 watched seconds: the 5-minute tier is due at the next time update
-    const { page, errors } = await open('#/velmoraVideo', { ...s.storage, videoSeconds: String(302 * 4) })
+    const { page, errors } = await open('#/velmoraVideo', { ...s.storage, videoSeconds: String(302 * 4) }, form)
     const claimed = page.locator('[data-testid="video-claimed"]')
+    const close = async () => {
+      if (form === 'native') await claimed.click({ position: { x: 5, y: 5 } })
+      else await page.locator('.van-overlay:visible').last().click({ position: { x: 5, y: 5 } })
+      await claimed.waitFor({ state: 'hidden' })
+    }
     await claimed.waitFor({ timeout: 10000 })
     expect(await claimed.locator('[data-testid="video-claimed-amount"]').textContent()).toBe('元宝0.1个')
-    await claimed.click({ position: { x: 5, y: 5 } })
+    await close()
 
     const welfare = page.locator('[data-testid="video-welfare"]')
     await welfare.waitFor({ timeout: 10000 })
-    await expect.poll(() => welfare.locator('[data-testid="video-tile"]').first().textContent()).toContain('已获得')
+    await expect.poll(() => welfare.locator('[data-testid="video-tile"]').first().textContent()).toContain(form === 'native' ? '已获得' : '已领取')
     expect(await welfare.locator('[data-testid="video-watched"]').textContent()).toMatch(/^已累计时长5分\d+秒$/)
     const claim = welfare.locator('[data-testid="video-claim"]')
     expect(await claim.textContent()).toBe('点击领取奖励')
@@ -128,7 +236,7 @@ describe('short-video feed', () => {
     expect(await gold()).toBe(start + 10 + 20)
     await expect.poll(() => page.locator('[data-testid="video-reward-total"]').textContent()).toBe('0.3元宝')
     // the tier now reads as claimed and is not paid again
-    await claimed.click({ position: { x: 5, y: 5 } })
+    await close()
     await page.locator('[data-testid="video-reward-open"]').click()
     await welfare.locator('[data-testid="video-claim"]').click()
     await page.waitForTimeout(3500)
@@ -138,7 +246,7 @@ describe('short-video feed', () => {
 
   it('the clip picker highlights the playing clip and opens the feed at a chosen one; more videos open a series from its start', async () => {
     await standin.reset()
-    const { page, errors } = await open('#/videoTask?type=0&resourceId=9001&i=2')
+    const { page, errors } = await open('#/videoTask?type=0&resourceId=9001&i=2', {}, form)
     const picker = page.locator('[data-page="pages/lookVideo/videoTask"]')
     await picker.locator('[data-testid="picker-chip"]').first().waitFor()
     expect(await picker.locator('[data-testid="picker-count"]').textContent()).toBe('选集 共12集')
@@ -147,7 +255,7 @@ describe('short-video feed', () => {
     expect(await chips.nth(2).getAttribute('class')).toContain('on')
     await chips.nth(4).click()
     await page.waitForURL(/#\/velmoraVideo\?videoid=9001&index=900105$/)
-    await playingClip(page, 'myVideo4')
+    await playingAt(page, 4)
 
     await page.goto(`${baseURL()}/#/videoTask?type=2`)
     const rows = page.locator('[data-page="pages/lookVideo/videoTask"] [data-testid="more-row"]')
@@ -155,14 +263,14 @@ describe('short-video feed', () => {
     expect(await rows.count()).toBe(3)
     await rows.nth(1).click()
     await page.waitForURL(/#\/velmoraVideo\?videoid=9002&isNew=true$/)
-    await playingClip(page, 'myVideo0')
+    await playingAt(page, 0)
     expect(errors).toEqual([])
   }, 40000)
 
   it('an empty feed shows the way back instead of a black screen', async () => {
     await standin.reset()
     await standin.fault('/c/resource/video/random', { status: 200, body: '[]', times: 1 })
-    const { page, errors } = await open('#/velmoraVideo')
+    const { page, errors } = await open('#/velmoraVideo', {}, form)
     await page.locator('[data-testid="video-empty"]').waitFor({ timeout: 10000 })
     expect(await page.locator('video').count()).toBe(0)
     await page.locator('[data-testid="video-empty-back"]').click()

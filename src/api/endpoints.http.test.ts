@@ -167,6 +167,8 @@ const rows: Row[] = [
   { name: 'getPopupList', method: 'GET', path: '/c/popup/list', token: false, refuse: false, data: () => ({}), shape: list(linkItem) },
   { name: 'visitPushEffect', method: 'POST', path: '/c/pushEffect/visit', token: true, refuse: false, data: () => ({ pushType: 'banner', objectId: 1 }) },
   { name: 'postTaskBehavior', method: 'POST', path: '/c/dailyTask/behavior', token: true, refuse: false, data: () => ({ behavior: 'shareResource' }) },
+  { name: 'getVideoTaskTiers', method: 'GET', path: '/c/user/getVideoTask', token: true, refuse: false, data: () => ({}), shape: list(record('id', 'minute', 'activityValue', 'isReward')) },
+  { name: 'claimVideoTaskTier', method: 'POST', path: '/c/user/videoTask', token: true, refuse: false, data: () => ({ videoTaskConfigId: 2 }) },
   { name: 'receiveTaskReward', method: 'POST', path: '/c/dailyTask/receive', token: true, refuse: false, data: () => ({ behavior: 'shareResource' }), mayBeNull: true },
   { name: 'getLotteryHome', method: 'GET', path: '/c/lottery/home', token: true, refuse: false, data: () => ({}), shape: (a) => {
     record('lotteryCount', 'items')(a)

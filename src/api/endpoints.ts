@@ -170,6 +170,9 @@ export const endpointTable = {
   getPopupList: ep(GET, '/c/popup/list', no, no, list(normalizeLinkItem)),
   visitPushEffect: ep(POST, '/c/pushEffect/visit', yes, no),
   postTaskBehavior: ep(POST, '/c/dailyTask/behavior', yes, no),
+  // the web-view feed's watch-time tiers and their claim (answers passed on as they came)
+  getVideoTaskTiers: ep(GET, '/c/user/getVideoTask', yes, no),
+  claimVideoTaskTier: ep(POST, '/c/user/videoTask', yes, no),
   receiveTaskReward: ep(POST, '/c/dailyTask/receive', yes, no),
   // prize draw and seasonal activity
   getLotteryHome: ep(GET, '/c/lottery/home', yes, no, normalizeLotteryHome),
@@ -284,6 +287,8 @@ export const {
   getPopupList,
   visitPushEffect,
   postTaskBehavior,
+  getVideoTaskTiers,
+  claimVideoTaskTier,
   receiveTaskReward,
   getLotteryHome,
   submitLottery,

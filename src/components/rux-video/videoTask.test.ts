@@ -56,7 +56,7 @@ describe('watch-time task', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function setup(first: VideoTaskTier[], ticks = 0) {
+  function setup(first: VideoTaskTier[], ticks = 0, settleRefusedClaims = false) {
     let counter = ticks
     let server = first
     const getTiers = vi.fn(async () => ({ status: 200, body: server.map((t) => ({ ...t })) }))
@@ -72,6 +72,7 @@ describe('watch-time task', () => {
       writeTicks: (n) => (counter = Math.max(counter, n)),
       toast,
       now: () => Date.now(),
+      settleRefusedClaims,
     })
     return { task, getTiers, claim, toast, ticks: () => counter, setTicks: (n: number) => (counter = n) }
   }
@@ -127,5 +128,18 @@ describe('watch-time task', () => {
     expect(t.ticks()).toBe(5000) // 5 minutes = 1200 ticks, lower than the counter
     t.task.dispose()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('the web-view form: a claim without an answer still closes the tier popup and reads the list again, with no success popup', async () => {
+    const t = setup(tiers([0]), 5000, true)
+    await t.task.readTiers()
+    t.task.state.showpopupWelfare = true
+    t.claim.mockResolvedValueOnce(null as never)
+    await t.task.claimPosition(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.task.state.showpopupWelfare).toBe(false)
+    expect(t.task.state.showpopupqeding).toBe(false)
+    expect(t.getTiers).toHaveBeenCalledTimes(2)
+    t.task.dispose()
   })
 })

@@ -53,6 +53,8 @@ export interface VideoTaskDeps {
   writeTicks(n: number): void
   toast(text: string): void
   now?: () => number
+  /** a claim without an answer still closes the tier popup and reads the tiers again */
+  settleRefusedClaims?: boolean
 }
 
 export function createVideoTask(deps: VideoTaskDeps) {
@@ -132,7 +134,14 @@ export function createVideoTask(deps: VideoTaskDeps) {
     } finally {
       claiming.delete(tier.id)
     }
-    if (disposed || !answer || answer.status !== 200) return
+    if (disposed) return
+    if (!answer || answer.status !== 200) {
+      if (deps.settleRefusedClaims) {
+        state.showpopupWelfare = false
+        void readTiers()
+      }
+      return
+    }
     // marked at once, so the due check does not reopen the popup before the new list arrives
     const i = state.videoTask.findIndex((t) => t.id === tier.id)
     if (i >= 0) state.videoTask[i] = { ...state.videoTask[i], isReward: true }

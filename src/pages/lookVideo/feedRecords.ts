@@ -14,8 +14,11 @@ export function modeOf(query: Record<string, string | undefined>): FeedMode {
   return 'none'
 }
 
-/** Cell records of the clips: random mode while no series record is held. */
-export function makeRecords(detailList: VideoFeedItem[], series: VideoSeries | null): VodItem[] {
+/**
+ * Cell records of the clips: random mode while no series record is held. The web-view form
+ * shows no cover pictures (`coverShow` false).
+ */
+export function makeRecords(detailList: VideoFeedItem[], series: VideoSeries | null, coverShow = true): VodItem[] {
   const clips: VideoFeedItem[] = copy(detailList)
   // one copy of the series for the whole batch: the endless list repeats it many times
   const shared = series ? copy(series) : null
@@ -25,14 +28,14 @@ export function makeRecords(detailList: VideoFeedItem[], series: VideoSeries | n
     vodUrl: clip.url,
     alldata: shared ?? { ...(clip.resource ?? {}) },
     videoType: series ? 'children' : 'home',
-    coverShow: true,
+    coverShow,
     sliderShow: true,
     fabulousShow: false,
     videoIndex: position,
     vodPaly: false,
     pauseShow: false,
     loadingShow: false,
-    coverOpacity: true,
+    coverOpacity: coverShow,
   }))
 }
 

@@ -216,7 +216,8 @@ describe.each(['native', 'web'] as const)('short-video feed, both forms (%s)', (
     const claimed = page.locator('[data-testid="video-claimed"]')
     const close = async () => {
       if (form === 'native') await claimed.click({ position: { x: 5, y: 5 } })
-      else await page.locator('.van-overlay:visible').last().click({ position: { x: 5, y: 5 } })
+      // the tier popup can open over it at any time update: tap this popup's own mask
+      else await claimed.evaluate((el) => (el.previousElementSibling as HTMLElement).click())
       await claimed.waitFor({ state: 'hidden' })
     }
     await claimed.waitFor({ timeout: 10000 })

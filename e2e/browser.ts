@@ -1,6 +1,6 @@
 import { chromiumPath } from './chromium-path.mjs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 
 export { chromiumPath }
 
@@ -55,6 +55,65 @@ export async function openApp(context: BrowserContext, hash = '#/'): Promise<Pag
   const page = await context.newPage()
   await page.goto(`${baseURL()}/${hash}`)
   return page
+}
+
+/** A page that records its uncaught errors and every request it sends. */
+export interface WatchedPage {
+  page: Page
+  errors: string[]
+  requests: Request[]
+}
+
+export interface WatchOptions extends OpenOptions {
+  /** a clock of the test's own on the context; it runs as usual until the test holds it */
+  clock?: boolean
+}
+
+/**
+ * One browser for a test file and the contexts its tests open: the browser starts before the
+ * file and closes after it, each context closes after its test.
+ *   const b = useBrowser()
+ *   const { page, errors } = await b.open('#/detail?rid=1', { storage: s.storage })
+ */
+export function useBrowser() {
+  let browser: Browser | undefined
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close()
+  })
+  /** a phone-sized context, closed after the test */
+  async function context(opts: OpenOptions = {}): Promise<BrowserContext> {
+    if (!browser) throw new Error('useBrowser: the browser starts in beforeAll')
+    const c = await newContext(browser, opts)
+    contexts.push(c)
+    return c
+  }
+  /** a new context and a page in it, watched, at `hash` */
+  async function openWatched(hash: string, opts: WatchOptions = {}): Promise<WatchedPage> {
+    const c = await context(opts)
+    if (opts.clock) await c.clock.install()
+    const page = await c.newPage()
+    const errors: string[] = []
+    const requests: Request[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    page.on('request', (r) => requests.push(r))
+    await page.goto(`${baseURL()}/${hash}`)
+    return { page, errors, requests }
+  }
+  return {
+    context,
+    open: openWatched,
+    /** closes the context opened last, for a test that goes on in a fresh one */
+    async closeLast(): Promise<void> {
+      await contexts.pop()?.close()
+    },
+  }
 }
 
 /** Test-mode controls of the stand-in. */

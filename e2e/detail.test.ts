@@ -1,26 +1,15 @@
 // The drama detail page in Chromium against the stand-in: the ways in, the lock badges per
 // membership, the picker's second group, "播放", comments, collect, and a detail call that fails.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, signIn, standin, useBrowser } from './browser'
 
 // demo dramas of the stand-in
 const PAID_LONG = 3
 const MIXED = 8
 const EDGE = 43
 
-let browser: Browser
-let ctx: BrowserContext | null = null
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
+const b = useBrowser()
 
 /** Signs in with memberships and purchases set on the stand-in's side. */
 async function member(phone: string, flags: { vip?: boolean; svip?: boolean; boughtDramas?: number[] } = {}) {
@@ -34,11 +23,7 @@ async function member(phone: string, flags: { vip?: boolean; svip?: boolean; bou
 }
 
 async function openDetail(hash: string, storage?: Record<string, string>): Promise<{ page: Page; errors: string[] }> {
-  ctx = await newContext(browser, storage ? { storage } : {})
-  const page = await ctx.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(`${baseURL()}/${hash}`)
+  const { page, errors } = await b.open(hash, storage ? { storage } : {})
   await page.waitForSelector('[data-page="pages/drama/detail"] [data-testid="detail-page"]')
   return { page, errors }
 }
@@ -104,7 +89,7 @@ describe('detail page: listening', () => {
     const out = await openDetail('#/detail?rid=1')
     await detail(out.page).getByTestId('detail-play').click()
     await out.page.getByText('登录后可以查看完整内容哦~').waitFor()
-    await ctx?.close()
+    await b.closeLast()
     const s = await member('13710000012')
     const { page } = await openDetail('#/detail?rid=1', s.storage)
     await detail(page).getByTestId('detail-play').click()

@@ -1,30 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { inject } from 'vitest'
-import { baseURL, launch, newContext, openApp, signIn, standin } from './browser.ts'
+import { baseURL, openApp, signIn, standin, useBrowser } from './browser.ts'
 
 // The prize draw and the AI chat in a real browser: the draw against the stand-in's prizes, the
 // chat against the chat-completion stand-in on its own origin.
-let browser: Browser
-let ctx: BrowserContext | null = null
+const b = useBrowser()
 const chatURL = () => inject('chatURL')
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  await ctx?.close()
-  ctx = null
   await standin.reset()
   await fetch(`${chatURL()}/__test/reset`, { method: 'POST' })
 })
 
 async function openSignedIn(hash: string, phone: string, opts: { clock?: boolean } = {}): Promise<Page> {
   const s = await signIn(phone)
-  ctx = await newContext(browser, { storage: s.storage, settings: { chatServerAddress: chatURL() } })
+  const ctx = await b.context({ storage: s.storage, settings: { chatServerAddress: chatURL() } })
   if (!opts.clock) return openApp(ctx, hash)
   // a page clock the test can hold; it runs as usual until then
   const page = await ctx.newPage()
@@ -68,7 +59,7 @@ describe('prize draw', () => {
   })
 
   it('signed out: the prizes show; a start tap asks to sign in and opens the sign-in page 2 s later', async () => {
-    ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx, '#/event/lottery')
     const submits = countSubmits(page)
     await page.getByText('抽奖次数：0').waitFor()

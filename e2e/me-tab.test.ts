@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, signIn, standin } from './browser.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, openApp, signIn, standin, useBrowser } from './browser.ts'
 
 // The me tab, its growth section, the daily sign-in and the agent's withdrawal in a real browser.
-let browser: Browser
-let ctx: BrowserContext | null = null
+const b = useBrowser()
 const shots = process.env.E2E_SHOTS
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  await ctx?.close()
-  ctx = null
   await standin.reset()
 })
 
@@ -43,13 +34,13 @@ async function closeImagePopups(page: Page): Promise<void> {
 
 async function openMe(phone: string, storage: Record<string, string> = {}, userInfo: Record<string, unknown> = {}): Promise<Page> {
   const s = await signIn(phone, userInfo)
-  ctx = await newContext(browser, { storage: { ...s.storage, ...storage } })
+  const ctx = await b.context({ storage: { ...s.storage, ...storage } })
   return openApp(ctx, '#/user')
 }
 
 describe('me tab', () => {
   it('signed out shows the defaults and sends the account controls to sign-in', async () => {
-    ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx, '#/user')
     const tab = page.getByTestId('tab-user')
     await tab.getByText('请先登录').waitFor()
@@ -70,7 +61,7 @@ describe('me tab', () => {
       headers: { Authorization: s.authorization, 'Content-Type': 'application/json' },
       body: JSON.stringify({ nickname: '听剧的人' }),
     })
-    ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openApp(ctx, '#/user')
     const tab = page.getByTestId('tab-user')
     await tab.getByText('听剧的人').waitFor()
@@ -100,7 +91,7 @@ describe('me tab', () => {
 
   it('the entry page opens its own sign-in popup from the home tab\'s badge', async () => {
     const s = await signIn('13700000237')
-    ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openApp(ctx, '#/')
     await closeImagePopups(page)
     await page.getByTestId('home-sign-picture').click()
@@ -114,7 +105,7 @@ describe('me tab', () => {
     const s = await signIn('13700000233')
     const rec = (await (await fetch(`${baseURL()}/c/dailyTask/get`, { headers: { Authorization: s.authorization } })).json()) as { day: string }
     // 325 s listened today, on the record's day
-    ctx = await newContext(browser, { storage: { ...s.storage, day: rec.day, cumulativeSeconds: '1300' } })
+    const ctx = await b.context({ storage: { ...s.storage, day: rec.day, cumulativeSeconds: '1300' } })
     const page = await ctx.newPage()
     const reports = countRequests(page, (p, b) => p === '/c/dailyTask/behavior' && b.includes('ramble'))
     const loads = countRequests(page, (p) => ['/c/dailyTask/get', '/c/user/getSign', '/c/message/overview', '/c/user/info'].includes(p))
@@ -142,7 +133,7 @@ describe('me tab', () => {
   it('the first load of a day rolls over: the counter goes, the positions are reported in order', async () => {
     const playCache = JSON.stringify({ playMap: { 9: { id: 9, currentTime: 125.7, duration: 600 }, 3: { id: 3, currentTime: 0.9, duration: 600 }, 2: { id: 2, currentTime: 40.2, duration: 600 } } })
     const s = await signIn('13700000234')
-    ctx = await newContext(browser, { storage: { ...s.storage, cumulativeSeconds: '900', playCache } })
+    const ctx = await b.context({ storage: { ...s.storage, cumulativeSeconds: '900', playCache } })
     const page = await ctx.newPage()
     const reports = countRequests(page, (p) => p === '/c/resource/playDuration')
     await page.goto(`${baseURL()}/#/user`)

@@ -1,40 +1,21 @@
 // The player's subtitles, danmaku and listening box in Chromium against the stand-in: cues follow
 // the playing time (an awkward file, a malformed one, one full of markup), danmaku fly over the
 // cover at their moments and page past 100, a sent one shows, and a box is reported once.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { baseURL, launch, newContext, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { baseURL, signIn, standin, useBrowser, type WatchedPage } from './browser'
 
 const VIP_MEMBERSHIP = 2
 const PAID_LONG = 3
 const EDGE = 43
 const SHOTS = process.env.E2E_SHOTS
 
-let browser: Browser
-let ctx: BrowserContext | null = null
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
+const b = useBrowser()
 
-async function openAt(hash: string, phone: string, storage: Record<string, string> = {}, clock = false): Promise<{ page: Page; errors: string[]; requests: Request[] }> {
+async function openAt(hash: string, phone: string, storage: Record<string, string> = {}, clock = false): Promise<WatchedPage> {
   const s = await signIn(phone)
-  ctx = await newContext(browser, { storage: { ...s.storage, ...storage } })
   // a clock of our own lets a test run the one-a-second feed ahead; it flows as usual until then
-  if (clock) await ctx.clock.install()
-  const page = await ctx.newPage()
-  const errors: string[] = []
-  const requests: Request[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  page.on('request', (r) => requests.push(r))
-  await page.goto(`${baseURL()}/${hash}`)
-  return { page, errors, requests }
+  return b.open(hash, { storage: { ...s.storage, ...storage }, clock })
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -84,7 +65,7 @@ describe('player: subtitles', () => {
     expect(await time(bad.page)).toBeGreaterThan(t0 + 2)
     expect(await subtitle(bad.page).textContent()).toBe('')
     expect(bad.errors).toEqual([])
-    await ctx?.close()
+    await b.closeLast()
 
     const markup = await openAt(`#/player?rid=${EDGE}&cid=${EDGE * 1000 + 5}&playNum=4`, '13730000003')
     await playing(markup.page, EDGE * 1000 + 5)

@@ -1,34 +1,19 @@
 // The player page in Chromium against the stand-in: the ways in, resume, seek and skips, next
 // into locked episodes, sleep timer, speed and loop across episodes, the problem report, the
 // engine listeners over pushes and pops, a slow detail answer and audio that fails.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, signIn, standin, useBrowser } from './browser'
 
 const SHORT_FREE = 1
 const VIP_MEMBERSHIP = 2
 const PAID_LONG = 3
 
-let browser: Browser
-let ctx: BrowserContext | null = null
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
+const b = useBrowser()
 
 async function openAt(hash: string, phone = '13720000001'): Promise<{ page: Page; errors: string[] }> {
   const s = await signIn(phone)
-  ctx = await newContext(browser, { storage: s.storage })
-  const page = await ctx.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(`${baseURL()}/${hash}`)
+  const { page, errors } = await b.open(hash, { storage: s.storage })
   return { page, errors }
 }
 
@@ -79,7 +64,7 @@ describe('player: ways in', () => {
     await page.getByText('正在恢复播放进度').waitFor({ timeout: 5000 })
     await player(page).getByTestId('position-line').waitFor()
     await expect.poll(() => time(page), { timeout: 12000 }).toBeGreaterThanOrEqual(40)
-    await ctx?.close()
+    await b.closeLast()
 
     const share = await openAt(`#/player?param=INV7__${SHORT_FREE}__${SHORT_FREE * 1000 + 3}`)
     await playing(share.page, SHORT_FREE * 1000 + 3)
@@ -95,7 +80,7 @@ describe('player: transport', () => {
     await player(page).getByTestId('player-next').click()
     await page.getByTestId('buy-confirm').waitFor()
     await page.getByTestId('buy-gold-link').waitFor()
-    await ctx?.close()
+    await b.closeLast()
 
     const vip = await openAt(`#/player?rid=${VIP_MEMBERSHIP}&cid=${VIP_MEMBERSHIP * 1000 + 2}&playNum=1`)
     await playing(vip.page, VIP_MEMBERSHIP * 1000 + 2)

@@ -1,26 +1,15 @@
 // Unlocking in Chromium against the stand-in: gold purchases from the detail page and the
 // player (the episode plays at once), one order for a burst of taps, a trial ticket, the
 // VIP-to-SVIP upgrade through the demo payment page and a special-offer bundle bought with gold.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, signIn, standin } from './browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, signIn, standin, useBrowser } from './browser'
 
 const PAID_LONG = 3
 const SINGLE_PAID = 9
 
-let browser: Browser
-let ctx: BrowserContext | null = null
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 beforeEach(() => standin.reset())
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
 
 interface Session {
   page: Page
@@ -36,16 +25,8 @@ async function openAs(phone: string, fields: Record<string, unknown>, hash: stri
   // the app starts from the stored profile: store the one the stand-in now answers
   const stored = JSON.parse(s.user) as Record<string, unknown>
   stored.userInfo = await api(s.authorization, '/c/user/info')
-  ctx = await newContext(browser, { storage: { user: JSON.stringify(stored) } })
-  const page = await ctx.newPage()
-  const errors: string[] = []
-  let created = 0
-  page.on('pageerror', (e) => errors.push(String(e)))
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/c/order/create') created++
-  })
-  await page.goto(`${baseURL()}/${hash}`)
-  return { page, authorization: s.authorization, errors, orders: () => created }
+  const { page, errors, requests } = await b.open(hash, { storage: { user: JSON.stringify(stored) } })
+  return { page, authorization: s.authorization, errors, orders: () => requests.filter((r) => new URL(r.url()).pathname === '/c/order/create').length }
 }
 
 async function api(authorization: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
@@ -181,16 +162,11 @@ describe('special-offer bundles', () => {
   })
 
   it('signed out: the sign-in dialog, and nothing is asked', async () => {
-    ctx = await newContext(browser)
-    const page = await ctx.newPage()
-    const lists: string[] = []
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/c/resource/list') lists.push(r.url())
-    })
-    await page.goto(`${baseURL()}/#/dramaPackage`)
+    const { page, requests } = await b.open('#/dramaPackage')
+    const lists = () => requests.filter((r) => new URL(r.url()).pathname === '/c/resource/list').map((r) => r.url())
     await page.getByText('登录后可以查看完整内容哦~').waitFor()
     await page.getByRole('button', { name: '去登录' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/login/)
-    expect(lists).toEqual([])
+    expect(lists()).toEqual([])
   })
 })

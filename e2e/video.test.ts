@@ -3,35 +3,18 @@
 // "nativePages" setting. The current clip plays with sound, the list moves on at a clip's end,
 // a double tap likes, a drag seeks, a series deep link starts at its clip, a due tier opens its
 // popup and a claim credits gold once, and an empty feed shows the way back.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, signIn, standin, useBrowser } from './browser'
 
-let browser: Browser
-let ctx: BrowserContext | null = null
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-afterEach(async () => {
-  await ctx?.close()
-  ctx = null
-})
+const b = useBrowser()
 
 type Form = 'native' | 'web'
 
-async function open(hash: string, storage: Record<string, string> = {}, form: Form = 'native'): Promise<{ page: Page; errors: string[]; calls: string[] }> {
-  ctx = await newContext(browser, { storage, settings: { nativePages: form === 'native' } })
-  const page = await ctx.newPage()
-  const errors: string[] = []
-  const calls: string[] = []
-  page.on('pageerror', (e) => errors.push(String(e)))
-  page.on('request', (r) => {
-    if (r.url().includes('/c/')) calls.push(`${r.method()} ${new URL(r.url()).pathname}`)
-  })
-  await page.goto(`${baseURL()}/${hash}`)
+async function open(hash: string, storage: Record<string, string> = {}, form: Form = 'native'): Promise<{ page: Page; errors: string[]; calls: () => string[] }> {
+  const { page, errors, requests } = await b.open(hash, { storage, settings: { nativePages: form === 'native' } })
+  // the API calls so far, as "GET /c/..."
+  const calls = () => requests.filter((r) => r.url().includes('/c/')).map((r) => `${r.method()} ${new URL(r.url()).pathname}`)
   return { page, errors, calls }
 }
 
@@ -65,7 +48,7 @@ describe('short-video feed, native form', () => {
     const next = v.find((x) => x.id === 'myVideo1')
     expect(next).toMatchObject({ muted: true, paused: true })
     expect(next!.time).toBeGreaterThan(0) // it was warmed
-    expect(calls.filter((c) => c === 'GET /c/resource/video/random')).toHaveLength(1)
+    expect(calls().filter((c) => c === 'GET /c/resource/video/random')).toHaveLength(1)
 
     // a double tap likes without pausing and draws one heart
     const box = (await currentCell(page).boundingBox())!
@@ -138,7 +121,7 @@ describe('short-video feed, web-view form', () => {
     expect(await cur.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true)
     await playingAt(page, 10)
     expect(await page.locator('video').count()).toBe(3)
-    expect(calls.filter((c) => c === 'GET /c/resource/video/random')).toHaveLength(1)
+    expect(calls().filter((c) => c === 'GET /c/resource/video/random')).toHaveLength(1)
 
     // a double tap draws one heart and does not pause
     const box = (await currentCell(page).boundingBox())!

@@ -5,7 +5,7 @@
 import { useDramaStore, useSysConfigStore } from '@/store'
 import { storage } from '@/platform/storage'
 import { navigation } from '@/platform/pageStack'
-import { getSystemInfo } from '@/platform/system'
+import { getDeviceInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { openPage } from '@/utils/helpers'
 import type { DramaItem, LinkItem, VersionInfo } from '@/types/records'
@@ -122,7 +122,7 @@ export async function loadCollection(): Promise<void> {
 
 /** The update check's answer, or null. */
 export async function checkVersion(): Promise<VersionInfo | null> {
-  return getVersion({ platform: getSystemInfo().platform === 'ios' ? 0 : 3 })
+  return getVersion({ platform: getDeviceInfo().platform === 'ios' ? 0 : 3 })
 }
 
 const shown = (item: LinkItem) => item.status !== 0

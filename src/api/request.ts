@@ -7,7 +7,7 @@ import { httpRequest, type HttpOutcome, type HttpTask } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
 import { navigation } from '@/platform/pageStack'
-import { getSystemInfo, osString } from '@/platform/system'
+import { getDeviceInfo, osString } from '@/platform/system'
 import { runtime } from '@/platform/runtime'
 import { markIgnorable } from '@/platform/rejections'
 import { randomUUID } from '@/platform/uuid'
@@ -88,7 +88,7 @@ function buildHeaders(options: RequestOptions): Record<string, string> {
     const user = useUserStore()
     headers.Authorization = `${user.tokenType ?? ''} ${user.token ?? ''}`
   }
-  const info = getSystemInfo()
+  const info = getDeviceInfo()
   const os = osString(info)
   headers['app-phone-type'] = `${info.model} ${os}`
   headers['app-version'] = runtime.widgetVersion() || '1.0.0'

@@ -43,3 +43,45 @@ export function afterFirstScreen(fn: () => void): void {
     runWaiting()
   }, FALLBACK_MS)
 }
+
+// Work a screen's first frame does not draw (requests for what lies below it, badges, popups)
+// goes out once that frame has been painted, in the order it was asked for. A page that gets no
+// frames (hidden) runs it after FRAME_FALLBACK_MS all the same.
+const FRAME_FALLBACK_MS = 500
+let afterPaint: Array<() => void> = []
+let paintArmed = false
+
+function runAfterPaint(): void {
+  paintArmed = false
+  const due = afterPaint
+  afterPaint = []
+  for (const fn of due) {
+    try {
+      fn()
+    } catch (e) {
+      // one failing step must not hold back the others; the error still reaches the console
+      setTimeout(() => {
+        throw e
+      })
+    }
+  }
+}
+
+/** Runs fn in a task after the next frame has been painted. */
+export function afterNextPaint(fn: () => void): void {
+  afterPaint.push(fn)
+  if (paintArmed) return
+  paintArmed = true
+  let ran = false
+  const once = () => {
+    if (ran) return
+    ran = true
+    clearTimeout(fallback)
+    runAfterPaint()
+  }
+  const fallback = setTimeout(once, FRAME_FALLBACK_MS)
+  const frame = globalThis.requestAnimationFrame
+  // a task queued from a frame's callback runs once that frame is on screen; the second hop
+  // lets the tasks queued by that frame (its own paint timing, input) run first
+  if (typeof frame === 'function' && globalThis.document?.visibilityState !== 'hidden') frame(() => setTimeout(() => setTimeout(once, 0), 0))
+}

@@ -71,11 +71,14 @@ const webImpl: RuntimeImpl = {
     }
   },
   async closeSplash() {
-    try {
-      const { SplashScreen } = await import('@capacitor/splash-screen')
-      await SplashScreen.hide()
-    } catch {
-      /* no splash in a browser */
+    // a browser has only the page's own splash: no plugin chunk to fetch before it goes
+    if (Capacitor.isNativePlatform()) {
+      try {
+        const { SplashScreen } = await import('@capacitor/splash-screen')
+        await SplashScreen.hide()
+      } catch {
+        /* the shell has no splash plugin */
+      }
     }
     globalThis.document?.getElementById('app-splash')?.remove()
     firstScreenShown()

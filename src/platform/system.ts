@@ -20,9 +20,10 @@ export interface SystemInfo {
 import { APP_VERSION, runtime } from './runtime'
 import { columnWidth } from './viewport'
 
-function detect(): SystemInfo {
-  const nav = globalThis.navigator
-  const ua = nav?.userAgent ?? ''
+/** The device as the user agent names it: model, OS and platform. Reads no layout. */
+export type DeviceInfo = Pick<SystemInfo, 'model' | 'osName' | 'osVersion' | 'platform'>
+
+function detectDevice(ua: string): DeviceInfo {
   let osName = 'unknown'
   let osVersion = ''
   let platform = 'web'
@@ -40,13 +41,16 @@ function detect(): SystemInfo {
   else if (/Mac OS X/.test(ua)) osName = 'macos'
   else if (/Linux/.test(ua)) osName = 'linux'
   const modelMatch = /;\s*([^;)]+)\s+Build\//.exec(ua)
+  return { model: modelMatch ? modelMatch[1] : ios ? 'iPhone' : 'PC', osName, osVersion, platform }
+}
+
+function detect(): SystemInfo {
+  const nav = globalThis.navigator
+  const ua = nav?.userAgent ?? ''
   const w = globalThis.window
   const insets = readInsets()
   return {
-    model: modelMatch ? modelMatch[1] : ios ? 'iPhone' : 'PC',
-    osName,
-    osVersion,
-    platform,
+    ...detectDevice(ua),
     appVersion: APP_VERSION,
     appWgtVersion: runtime.widgetVersion(),
     // the app's window is its column (at most 500 px wide on a wide window)
@@ -80,7 +84,18 @@ export function getSystemInfo(): SystemInfo {
   return override ? { ...info, ...override } : info
 }
 
+/**
+ * The device alone. Sizes and insets make the browser lay out the page when it is being built;
+ * the request headers and other callers that need only the device take this instead.
+ */
+export function getDeviceInfo(): DeviceInfo {
+  const d = detectDevice(globalThis.navigator?.userAgent ?? '')
+  if (!override) return d
+  const { model, osName, osVersion, platform } = { ...d, ...override }
+  return { model, osName, osVersion, platform }
+}
+
 /** "OS name and version" as the request headers carry it. */
-export function osString(info: SystemInfo = getSystemInfo()): string {
+export function osString(info: Pick<SystemInfo, 'osName' | 'osVersion'> = getDeviceInfo()): string {
   return `${info.osName} ${info.osVersion}`.trim()
 }

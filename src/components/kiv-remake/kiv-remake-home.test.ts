@@ -14,6 +14,7 @@ vi.mock('./home/homePreload', () => ({ preloadHomeFeed: () => undefined }))
 vi.mock('./home/kiv-remake-page-drama.vue', () => ({ default: defineComponent({ render: () => h('div') }) }))
 
 const { mountInPage } = await import('@/test/mountInPage')
+const { afterFirstFrame } = await import('@/test/paint')
 const { bus } = await import('@/platform/bus')
 const { useDramaStore, useUserStore } = await import('@/store')
 const KivRemakeHome = (await import('./kiv-remake-home.vue')).default
@@ -32,6 +33,9 @@ describe('home tab frame', () => {
     useUserStore().isLogin = true
     const { wrapper } = mountInPage(KivRemakeHome, { mount: { global: { plugins: [pinia] } } })
     await flushPromises()
+    // the dot and the sign-in state are not in the first frame: they ask once it is painted
+    expect(asked).toEqual([])
+    await afterFirstFrame()
     expect(asked.sort()).toEqual(['overview', 'sign'])
     expect(wrapper.find(tid('home-message-dot')).exists()).toBe(false)
     expect(wrapper.find(tid('home-sign-picture')).attributes('src')).toBe('/static/velmoraNew/sign_a.png')
@@ -47,6 +51,8 @@ describe('home tab frame', () => {
     bus.on('onOpenCouponList', (p) => heard.push(`coupon:${String(p)}`))
     const { wrapper } = mountInPage(KivRemakeHome, { mount: { global: { plugins: [pinia] } } })
     await flushPromises()
+    expect(heard).toEqual([])
+    await afterFirstFrame()
     expect(asked).toEqual([])
     expect(wrapper.find(tid('home-sign-picture')).attributes('src')).toBe('/static/velmoraNew/sign.png')
     await wrapper.find(tid('home-sign-picture')).trigger('click')

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { bus } from '@/platform/bus'
 import { storage } from '@/platform/storage'
+import { afterFirstFrame } from '@/test/paint'
 
 const m = vi.hoisted(() => ({
   switchTab: vi.fn(async () => true),
@@ -44,7 +45,8 @@ async function mountBar(path = '/home/drama') {
   const router = makeRouter()
   await router.push(path)
   const w = mount(KivTabbar, { global: { plugins: [router] } })
-  await flushPromises()
+  // the badge count asks once the first frame is painted
+  await afterFirstFrame()
   return { w, router, item: (i: number) => w.get(`[data-testid="tabbar-item-${i}"]`) }
 }
 

@@ -159,21 +159,32 @@ export function createRecommendedPanels() {
     }
   }
 
+  /** The two panels of the first screen. */
+  function loadFirstScreen(): void {
+    void loadClassic()
+    void prefecture('exclusive', 1, 9, 20, (l) => void (state.exclusive = l))
+  }
+  /** The panels below the first screen, in their order. */
+  function loadBelow(): void {
+    void loadPopular(1)
+    void prefecture('limited', 1, 15, 40, (l) => void (state.limitedFree = l.slice(0, 6).filter(Boolean)))
+    void prefecture('vipFree', 1, 6, 10, (l) => void (state.vipFree = l))
+    void loadWeekly()
+    void loadTags()
+    void loadRankingStrip()
+    void loadSpecialOffers()
+    void loadGuess()
+  }
+
   return {
     state,
     /** Every panel at once (the ranking strip's requests one after another). */
     load(): void {
-      void loadClassic()
-      void prefecture('exclusive', 1, 9, 20, (l) => void (state.exclusive = l))
-      void loadPopular(1)
-      void prefecture('limited', 1, 15, 40, (l) => void (state.limitedFree = l.slice(0, 6).filter(Boolean)))
-      void prefecture('vipFree', 1, 6, 10, (l) => void (state.vipFree = l))
-      void loadWeekly()
-      void loadTags()
-      void loadRankingStrip()
-      void loadSpecialOffers()
-      void loadGuess()
+      loadFirstScreen()
+      loadBelow()
     },
+    loadFirstScreen,
+    loadBelow,
     loadWeekly,
     loadPosters,
     selectTag,

@@ -109,6 +109,17 @@ describe('drama-grid-item', () => {
     await w.setProps({ item: drama({ name: '新的' }) })
     expect(w.get('[data-testid="card-name"]').text()).toBe('新的')
   })
+
+  it.each([
+    ['drama-grid-item', DramaGridItem, {}],
+    ['drama-zorl-grid-item', DramaZorlGridItem, {}],
+    ['kiv-drama-grid-item', KivDramaGridItem, { listStyle: 'vertical_0' }],
+  ])('%s is drawn once at mount: the copy it took at setup still holds', async (_, card, props) => {
+    const drawnAgain = vi.fn()
+    mount(card, { props: { item: drama(), ...props, onVnodeUpdated: drawnAgain } })
+    await flushPromises()
+    expect(drawnAgain).not.toHaveBeenCalled()
+  })
 })
 
 describe('drama-grid-item in history mode', () => {

@@ -1,7 +1,7 @@
 // What the drama cards share: the default record, the card copy, the cover address, the status
 // line, the corner tag, the history lines, opening a card, the collect toggle and the set-up of
 // the list cards.
-import { computed, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, onMounted, ref, toRaw, watch, type Ref } from 'vue'
 import { getResourceDetail, setUserCollection } from '@/api/endpoints'
 import { loadCollection, openDrama } from '@/api/loaders'
 import { navigation } from '@/platform/pageStack'
@@ -25,9 +25,18 @@ export const CARD_TEXT_COLOR = '#000000e3'
  */
 export function useCardCopy(item: () => CardItem | null | undefined): Ref<CardItem> {
   const copy = ref<CardItem>({ ...(item() ?? defaultCardItem()) })
-  onMounted(() => void (copy.value = { ...(item() ?? defaultCardItem()) }))
+  // the copy taken at setup usually still holds: a new one would only draw the card again
+  onMounted(() => {
+    const now = item() ?? defaultCardItem()
+    if (!sameFields(toRaw(copy.value), now)) copy.value = { ...now }
+  })
   watch(item, (next) => void (copy.value = { ...(next ?? defaultCardItem()) }))
   return copy
+}
+
+function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]))
 }
 
 export function coverOf(item: CardItem): string {

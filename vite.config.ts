@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
+import type { OutputChunk } from 'rollup'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 // lengths in layout units (`rpx`) scale with the app's column, at most 500 px wide
@@ -39,6 +40,49 @@ function vantIconFontFile(): Plugin {
   }
 }
 
+/**
+ * The code the first screen runs (the entry chunk, the entry page and what they import) is
+ * marked for eager compilation (V8's explicit compile hints): the browser compiles it while it
+ * streams in, during the start's hold, and not one function after the other on the main thread
+ * while the first screen is being built.
+ */
+function firstScreenCompileHints(firstPage: string): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'velmora:first-screen-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // after Vite's own additions to the chunks (its preload map goes on their first line)
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, OutputChunk>()
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+        const marked = new Set<string>()
+        const mark = (chunk: OutputChunk): void => {
+          if (marked.has(chunk.fileName)) return
+          marked.add(chunk.fileName)
+          for (const name of chunk.imports) {
+            const dep = chunks.get(name)
+            if (dep) mark(dep)
+          }
+        }
+        for (const chunk of chunks.values()) if (chunk.isEntry || chunk.moduleIds.includes(firstPage)) mark(chunk)
+        for (const name of marked) {
+          const chunk = chunks.get(name) as OutputChunk
+          chunk.code = HINT + chunk.code
+          // the source maps start one line further down
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings
+          const map = bundle[`${name}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings })
+          }
+        }
+      },
+    },
+  }
+}
+
 /** The .br and .gz copies the stand-in serves, made after every build. */
 function precompress(): Plugin {
   let outDir = ''
@@ -56,7 +100,7 @@ function precompress(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontFile(), vue(), precompress()],
+  plugins: [vantIconFontFile(), vue(), firstScreenCompileHints(resolve(root, 'src/pages/index.vue')), precompress()],
   // every component is a `<script setup>` one: Vue's Options API support would be dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -71,6 +71,33 @@ describe('first load', () => {
     await ctx.close()
   })
 
+  it('the scripts of the first screen carry the compile hint, the ones loaded after it do not', async () => {
+    await standin.reset()
+    const ctx = await newContext(browser)
+    const page = await ctx.newPage()
+    await page.addInitScript(SPLASH_WATCH)
+    await page.goto(`${baseURL()}/#/`)
+    await homeUp(page)
+    const first = (await assetsAtFirstScreen(page)).filter((u) => u.endsWith('.js'))
+    await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio, null, { timeout: 10000 })
+    const later = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\/(vant-imperative-kit|AudioManager)-[\w-]{8}\.js$/.test(u)))
+    const hinted = (urls: string[]) =>
+      page.evaluate((list) => Promise.all(list.map(async (u) => [u.replace(/^.*\/assets\/|-[\w-]{8}(?=\.js$)/g, ''), (await (await fetch(u)).text()).startsWith('//# allFunctionsCalledOnLoad\n')] as const)), urls)
+    const atFirst = await hinted(first)
+    // the entry chunk and the entry page's chunk are both "index"
+    for (const name of ['index.js', 'kiv-drama-grid-item.js', 'cards.js']) {
+      const marks = atFirst.filter(([n]) => n === name).map(([, hint]) => hint)
+      expect(marks.length, name).toBeGreaterThan(name === 'index.js' ? 1 : 0)
+      expect(marks.every(Boolean), name).toBe(true)
+    }
+    expect(later).toHaveLength(2)
+    expect(await hinted(later)).toEqual([
+      [expect.any(String), false],
+      [expect.any(String), false],
+    ])
+    await ctx.close()
+  })
+
   it('a toast shown after the network went away still appears', async () => {
     await standin.reset()
     await standin.fault('/c/util/sysConfig', { drop: true })

@@ -1,5 +1,7 @@
-// Small pure pieces that both forms of the feed's player list and menu use alike. Like the rest
-// of the native form, this file keeps clear of the stores, the bus and the request client.
+// Small pieces that both forms of the feed's player list and menu use alike. Like the rest of
+// the native form, this file keeps clear of the stores, the bus and the request client.
+import { getSystemInfo } from '@/platform/system'
+import type { VodItem } from '@/types/video'
 
 /**
  * The fade of a menu's footer and column: only on the current cell, gone while the seek bar is
@@ -9,4 +11,42 @@ export function menuOpacity(index: number, vodIndex: number, sliderDrag: boolean
   if (index !== vodIndex) return 1
   if (sliderDrag) return 0
   return moveOpacity ? 0.2 : 1
+}
+
+/** A record's fit mode on its player and cover. */
+export const fitOf = (item: VodItem): 'cover' | 'contain' => (item.object_fit === 'cover' ? 'cover' : 'contain')
+
+/** A record as it enters the list, or leaves the current place: not playing, no signs, its cover on. */
+export const freshRecord = (r: VodItem): VodItem => ({ ...r, vodPaly: false, pauseShow: false, loadingShow: false, coverOpacity: r.coverShow })
+
+/** A heart's turn, each of the three with equal chance. */
+export function heartTurn(): string {
+  return ['0deg', '15deg', '-15deg'][Math.floor(Math.random() * 3)]
+}
+
+/** The seek bar and buffering state when another clip becomes current (`playOpen` aside). */
+export const idleSeek = () => ({ videoTime: 0, sliderTime: 0, sliderProgress: 0, endTime: 0, sliderDrag: false, brightSlider: false, bufferShow: false })
+
+/** What a time update of the current clip shows on the seek bar of a list `width` px wide. */
+export function progressOf(el: HTMLVideoElement, width: number): { videoTime: number; sliderTime: number; sliderProgress: number } {
+  const duration = Number.isFinite(el.duration) ? el.duration : 0
+  return { videoTime: duration, sliderTime: el.currentTime, sliderProgress: duration > 0 ? (el.currentTime / duration) * width : 0 }
+}
+
+/** The status strip and the cell size of a player list: its own box, else the window's. */
+export function measureList(el: HTMLElement | null, o: { showBarHeight: boolean; tabBarShow: number; tabBarHeight: number }): { statusBar: number; width: number; height: number } {
+  const info = getSystemInfo()
+  const statusBar = o.showBarHeight ? info.statusBarHeight || 0 : 0
+  const h = el?.clientHeight || info.windowHeight
+  return { statusBar, width: el?.clientWidth || info.windowWidth, height: Math.max(1, h - statusBar - (o.tabBarShow === 1 ? o.tabBarHeight : 0)) }
+}
+
+/** Elements or component instances by key, kept by the function refs of a v-for. */
+export class KeyedRefs<T> extends Map<number, T> {
+  bind(key: number): (el: unknown) => void {
+    return (el) => {
+      if (el) this.set(key, el as T)
+      else this.delete(key)
+    }
+  }
 }

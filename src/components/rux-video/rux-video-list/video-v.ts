@@ -8,6 +8,8 @@
 // it (up to five slides); the first clip of the next copy then waits in slide 0, and landing on
 // it hands over to the usual three slides.
 import { computed, nextTick, ref, shallowRef } from 'vue'
+import { createTimers } from '../feedTimers'
+import { freshRecord } from '../feedCell'
 import type { VodItem } from '@/types/video'
 
 export interface SlideHost {
@@ -58,22 +60,8 @@ export function createSlideWindow(host: SlideHost, settings: SlideSettings) {
   /** a slide the list moved the swiper to itself, onto the record it already plays */
   let ownMove = -1
 
-  const timers = new Map<string, ReturnType<typeof setTimeout>>()
-  function later(name: string, fn: () => void, ms: number): void {
-    clear(name)
-    timers.set(
-      name,
-      setTimeout(() => {
-        timers.delete(name)
-        fn()
-      }, ms),
-    )
-  }
-  function clear(name: string): void {
-    const t = timers.get(name)
-    if (t !== undefined) clearTimeout(t)
-    timers.delete(name)
-  }
+  const timers = createTimers()
+  const { later, clear } = timers
   let alive = true
   const render = (fn: () => void) => void nextTick(() => alive && fn())
 
@@ -107,7 +95,6 @@ export function createSlideWindow(host: SlideHost, settings: SlideSettings) {
     const rec = slides.value[s]
     if (rec && rec.videoIndex !== p) patchSlide(s, { videoIndex: p })
   }
-  const fresh = (r: VodItem): VodItem => ({ ...r, vodPaly: false, pauseShow: false, loadingShow: false, coverOpacity: r.coverShow })
 
   /** The current record moves on: the one left is paused and loses its flags. */
   function setCurrent(p: number, keepSlide = -1): void {
@@ -162,7 +149,7 @@ export function createSlideWindow(host: SlideHost, settings: SlideSettings) {
     const n = records.length
     const p = n ? Math.min(Math.max(0, Math.floor(start) || 0), n - 1) : 0
     if (p !== 0) durationNum.value = 0
-    total = records.map((r, i) => ({ ...fresh(r), videoIndex: i, vodPaly: i === p }))
+    total = records.map((r, i) => ({ ...freshRecord(r), videoIndex: i, vodPaly: i === p }))
     contentShow.value = loadShow.value = n > 0
     few = n < 3
     layoutBase = -1
@@ -274,7 +261,7 @@ export function createSlideWindow(host: SlideHost, settings: SlideSettings) {
     if (few || q === undefined) return
     const lo = q === 0 ? 0 : q - 1
     const hi = q === 0 ? 2 : q + 1
-    finalList = total.slice(lo, hi + 1).map(fresh)
+    finalList = total.slice(lo, hi + 1).map(freshRecord)
     if (layoutBase >= 0) return
     for (const r of finalList) relabel(r.videoIndex % 3, r.videoIndex)
   }
@@ -330,7 +317,7 @@ export function createSlideWindow(host: SlideHost, settings: SlideSettings) {
       relabel(0, beginLoad)
     } else {
       const next = slides.value.slice()
-      next[0] = fresh(rec)
+      next[0] = freshRecord(rec)
       setSlides(next)
     }
     tailPlay = true
@@ -342,7 +329,7 @@ export function createSlideWindow(host: SlideHost, settings: SlideSettings) {
     layoutBase = -1
     durationNum.value = 0
     const playing = slides.value[0]
-    finalList = total.slice(p - 1, p + 2).map(fresh)
+    finalList = total.slice(p - 1, p + 2).map(freshRecord)
     const next: Slide[] = [null, null, null]
     for (const r of finalList) next[r.videoIndex % 3] = r.videoIndex === p && playing ? { ...playing } : r
     setSlides(next)
@@ -373,7 +360,7 @@ export function createSlideWindow(host: SlideHost, settings: SlideSettings) {
   function lodingData(records: VodItem[]): void {
     if (!records.length || few || !total.length) return
     const from = total.length
-    total = total.concat(records.map((r, k) => ({ ...fresh(r), videoIndex: from + k })))
+    total = total.concat(records.map((r, k) => ({ ...freshRecord(r), videoIndex: from + k })))
     render(() => {
       workWindow()
       later(
@@ -420,8 +407,7 @@ export function createSlideWindow(host: SlideHost, settings: SlideSettings) {
 
   function dispose(): void {
     alive = false
-    for (const t of timers.values()) clearTimeout(t)
-    timers.clear()
+    timers.dispose()
   }
 
   return {

@@ -1,6 +1,8 @@
 // What the feed page hands either player list and what either one tells it: both forms take
 // the same props (the page sets `autoplay`, `nextPlay`, `loopPlay` and `swId`; the rest keep
 // their defaults) and emit the same events.
+import { onBeforeUnmount, onMounted } from 'vue'
+import type { Timers } from './feedTimers'
 import type { VodItem } from '@/types/video'
 
 export interface FeedListProps {
@@ -39,5 +41,28 @@ export interface FeedListEmits {
   longpress: [item: VodItem]
 }
 
-/** a dead clip is restarted at most this many times in a row */
-export const MAX_RESTARTS = 3
+/**
+ * The life of either player list: measured (again on every resize) and its tiers read when it
+ * mounts; when it goes, none of its timers, its task or its players runs on. `dispose` ends
+ * what the form keeps of its own.
+ */
+export function useFeedListLife(o: {
+  measure(): void
+  task: { readTiers(): Promise<void>; dispose(): void }
+  timers: Timers
+  videos: Map<number, HTMLVideoElement>
+  dispose(): void
+}): void {
+  onMounted(() => {
+    o.measure()
+    void o.task.readTiers()
+    globalThis.addEventListener?.('resize', o.measure)
+  })
+  onBeforeUnmount(() => {
+    globalThis.removeEventListener?.('resize', o.measure)
+    o.timers.dispose()
+    o.dispose()
+    o.task.dispose()
+    for (const v of o.videos.values()) v.pause()
+  })
+}

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStall, BUFFER_MS, MAX_RESTARTS, RETRY_MS } from './feedStall'
+import { createTimers } from './feedTimers'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('a stalled clip', () => {
+  function stalled(sliderTime = 0) {
+    const log: string[] = []
+    const el = { error: null as unknown, pause: () => log.push('pause'), load: () => log.push('load'), currentTime: 5 }
+    const seek = { playOpen: false, bufferShow: false, sliderTime }
+    const timers = createTimers()
+    const stall = createStall(timers, seek, {
+      current: () => 2,
+      video: () => el as unknown as HTMLVideoElement,
+      showLoading: () => log.push('loading'),
+      play: (at) => log.push(`play ${at}`),
+      giveUp: (at) => log.push(`give up ${at}`),
+    })
+    /** a waiting event of the current clip while it plays */
+    const wait = () => {
+      seek.playOpen = true
+      stall.wait()
+    }
+    return { log, el, seek, timers, stall, wait }
+  }
+
+  it('shows the buffering line after the wait, stops a clip that never advanced and plays it again a second later', async () => {
+    const s = stalled(0)
+    s.wait()
+    s.wait()
+    await vi.advanceTimersByTimeAsync(BUFFER_MS - 1)
+    expect(s.log).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.log).toEqual(['loading', 'pause'])
+    expect(s.el.currentTime).toBe(0)
+    await vi.advanceTimersByTimeAsync(RETRY_MS)
+    expect(s.log).toEqual(['loading', 'pause', 'play 2'])
+    expect(s.seek).toMatchObject({ playOpen: true, bufferShow: false })
+  })
+
+  it('a clip that advanced keeps its place, one that failed is loaded again', async () => {
+    const s = stalled(4)
+    s.el.error = { code: 4 }
+    s.wait()
+    await vi.advanceTimersByTimeAsync(BUFFER_MS + RETRY_MS)
+    expect(s.log).toEqual(['loading', 'load', 'play 2'])
+    expect(s.el.currentTime).toBe(5)
+  })
+
+  it('a time update before the wait ends leaves only the line: no restart', async () => {
+    const s = stalled()
+    s.wait()
+    await vi.advanceTimersByTimeAsync(1000)
+    s.seek.playOpen = false
+    await vi.advanceTimersByTimeAsync(BUFFER_MS)
+    expect(s.log).toEqual(['loading'])
+  })
+
+  it(`gives up after ${MAX_RESTARTS} restarts in a row; a reset in between starts the count again`, async () => {
+    const cycle = async (s: ReturnType<typeof stalled>) => {
+      s.wait()
+      await vi.advanceTimersByTimeAsync(BUFFER_MS + RETRY_MS)
+    }
+    const s = stalled(3)
+    for (let n = 0; n < MAX_RESTARTS; n++) await cycle(s)
+    expect(s.log.filter((l) => l === 'play 2')).toHaveLength(MAX_RESTARTS)
+    s.wait()
+    await vi.advanceTimersByTimeAsync(BUFFER_MS + RETRY_MS)
+    expect(s.log.at(-1)).toBe('give up 2')
+    expect(s.seek.bufferShow).toBe(false)
+    // the count began again with the give-up
+    await cycle(s)
+    expect(s.log.at(-1)).toBe('play 2')
+
+    const r = stalled(3)
+    for (let n = 0; n < MAX_RESTARTS; n++) await cycle(r)
+    r.stall.reset()
+    await cycle(r)
+    expect(r.log).not.toContain('give up 2')
+  })
+})

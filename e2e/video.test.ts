@@ -103,6 +103,8 @@ describe('short-video feed, web-view form', () => {
   it('three players serve every swipe; each start is silent for 1500 ms; a tap pauses, a seek release while paused plays with sound; double tap hearts; the end moves on', async () => {
     await standin.reset()
     const { page, errors, calls } = await open('#/velmoraVideo', {}, 'web')
+    // the page mounts after the first navigation's hold: wait for it before counting
+    await page.locator('[data-form="web"]').waitFor({ timeout: 10000 })
     expect(await page.locator('[data-form="web"]').count()).toBe(1)
     await playingAt(page, 0)
     // seven clips: through the tail zone, the appended copy and on

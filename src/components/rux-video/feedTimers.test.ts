@@ -5,10 +5,10 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('taps on a cell', () => {
-  function tapper() {
+  function tapper(doubleOpen = true) {
     const log: string[] = []
     const timers = createTimers()
-    const tap = createTaps(timers)
+    const tap = createTaps(timers, () => doubleOpen)
     const at = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms)
       tap(() => log.push('single'), () => log.push('double'))
@@ -35,6 +35,13 @@ describe('taps on a cell', () => {
     expect(t.log).toEqual(['single'])
     await t.at(400)
     await vi.advanceTimersByTimeAsync(300)
+    expect(t.log).toEqual(['single', 'single'])
+  })
+
+  it('without double taps every tap acts at once', async () => {
+    const t = tapper(false)
+    await t.at(0)
+    await t.at(100)
     expect(t.log).toEqual(['single', 'single'])
   })
 

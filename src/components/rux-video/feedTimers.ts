@@ -48,11 +48,15 @@ export const DOUBLE_TAP_MS = 300
 /**
  * A tap on a cell: within DOUBLE_TAP_MS of the tap before it is a double tap, else its single
  * action runs DOUBLE_TAP_MS later unless another tap comes first. Every tap restarts the window,
- * so a third quick tap is a double tap again.
+ * so a third quick tap is a double tap again. Without double taps every tap acts at once.
  */
-export function createTaps(timers: Timers) {
+export function createTaps(timers: Timers, doubleOpen: () => boolean) {
   let lastTapDiffTime = 0
   return function tap(single: () => void, double: () => void): void {
+    if (!doubleOpen()) {
+      single()
+      return
+    }
     const now = Date.now()
     if (now - lastTapDiffTime < DOUBLE_TAP_MS) {
       timers.clear('tap')

@@ -3,16 +3,6 @@
 import { getSystemInfo } from '@/platform/system'
 import type { VodItem } from '@/types/video'
 
-/**
- * The fade of a menu's footer and column: only on the current cell, gone while the seek bar is
- * dragged, dimmed while the list is.
- */
-export function menuOpacity(index: number, vodIndex: number, sliderDrag: boolean, moveOpacity: boolean): number {
-  if (index !== vodIndex) return 1
-  if (sliderDrag) return 0
-  return moveOpacity ? 0.2 : 1
-}
-
 /** A record's fit mode on its player and cover. */
 export const fitOf = (item: VodItem): 'cover' | 'contain' => (item.object_fit === 'cover' ? 'cover' : 'contain')
 

@@ -1,4 +1,6 @@
-// What either player list hands the menu of each of its cells or slides, and the menu's fade.
+// What either player list hands the menu of each of its cells or slides, the menu's fade and
+// the way back from a clip.
+import { navigation } from '@/platform/pageStack'
 import type { VodItem } from '@/types/video'
 
 export interface FeedMenuProps {
@@ -17,6 +19,15 @@ export interface FeedMenuProps {
 }
 
 export const feedMenuDefaults = { item: null, index: 0, vodIndex: 0, discussNum: 0, sliderDrag: false, moveOpacity: false }
+
+/**
+ * Back from a clip: from series mode a new random feed takes the page's place, from random mode
+ * the entry page opens on top of the feed.
+ */
+export function backFrom(item: VodItem | null | undefined): void {
+  if (item?.videoType === 'children') void navigation.redirectTo('/velmoraVideo')
+  else void navigation.navigateTo('/')
+}
 
 /**
  * The fade of a menu's footer and column: only on the current one, gone while the seek bar is

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
 
 // The account pages in Chromium against the stand-in: the avatar cropped and uploaded, the
 // nickname limit, signing out from the settings, the web download and line-choice pages and
 // the community-group pages.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 const tid = (id: string) => `[data-testid="${id}"]`
 const hash = (page: Page) => page.evaluate(() => location.hash)
@@ -49,7 +43,7 @@ describe('profile and avatar', () => {
   it('a new avatar is cropped, uploaded to the stand-in and shown after saving', async () => {
     await standin.reset()
     const s = await signIn(newPhone(), { nickname: '听友小雨' })
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/setting')
     await page.click(tid('setting-userinfo'))
     await active(page, 'pages/user/userinfo').waitFor()
@@ -72,14 +66,13 @@ describe('profile and avatar', () => {
     const img = active(page, 'pages/user/userinfo').locator(tid('userinfo-avatar-img'))
     await expect.poll(() => img.getAttribute('src')).toBe(sent.avatarUrl)
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(400)
-    await ctx.close()
   })
 
   it('a refused upload saves nothing and says so', async () => {
     await standin.reset()
     const s = await signIn(newPhone(), { nickname: '听友小雨', avatarUrl: '' })
     await standin.fault('/qiniu/upload', { status: 401, message: '上传凭证无效或已过期' })
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/userinfo')
     const updates: string[] = []
     page.on('request', (r) => {
@@ -91,12 +84,11 @@ describe('profile and avatar', () => {
     expect(updates).toEqual([])
     expect(await page.locator(tid('userinfo-avatar-img')).getAttribute('src')).toBe('/static/noImg.png')
     expect((await profile(s.authorization)).avatarUrl).toBe('')
-    await ctx.close()
   })
 
   it('a 17th nickname character is refused', async () => {
     const s = await signIn(newPhone(), { nickname: '' })
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/userinfo')
     const input = page.locator(tid('userinfo-nickname'))
     await input.click()
@@ -105,7 +97,6 @@ describe('profile and avatar', () => {
     expect(await input.inputValue()).toBe('听友一二三四五六七八九十一二😀七')
     await page.keyboard.type('八')
     expect(await input.inputValue()).toBe('听友一二三四五六七八九十一二😀七')
-    await ctx.close()
   })
 })
 
@@ -115,7 +106,7 @@ describe('settings', () => {
     const s = await signIn(newPhone())
     const playCache = JSON.stringify({ playMap: { 3: { id: 3, currentTime: 0, duration: 60 }, 12: { id: 12, currentTime: 41.8, duration: 600 }, 7: { id: 7, currentTime: 5.2, duration: 60 } } })
     const stored = { ...s.storage, playCache, switchChecked: 'true', cumulativeSeconds: '88', searchHistory: '["雾港"]', day: '2026-12-25' }
-    const ctx = await newContext(browser, { storage: stored })
+    const ctx = await b.context({ storage: stored })
     const page = await openAt(ctx, '/setting')
     const reports: Array<{ episodeId: number; playTime: number }> = []
     page.on('request', (r) => {
@@ -136,7 +127,6 @@ describe('settings', () => {
     for (const [k, v] of Object.entries(stored)) expect(left[k] === v, k).toBe(false)
     expect(left.user === undefined || (JSON.parse(left.user as string) as { isLogin: boolean }).isLogin === false).toBe(true)
     expect(await page.evaluate(() => (globalThis as unknown as { __VELMORA_TEST__: { stores: { user: { isLogin: boolean } } } }).__VELMORA_TEST__.stores.user.isLogin)).toBe(false)
-    await ctx.close()
   })
 })
 
@@ -148,29 +138,27 @@ describe('web landing pages', () => {
   }
 
   it('"/772" opens exactly the channel package of this version from every button', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openAt(ctx, '/772')
     const want = `${baseURL()}/appAPK/download/VelmoraFm_v1.5.9013_QuDao_Pemri.apk`
     for (const b of ['download-top', 'download-main', 'download-more']) expect(await opened(page, b)).toBe(want)
     const res = await fetch(want)
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/vnd.android.package-archive'])
-    await ctx.close()
   })
 
   it('"/app" opens the "_pro" default until the configuration answers, then its address', async () => {
     await standin.reset()
     await standin.fault('/c/util/sysConfig', { delayMs: 1500, times: 1 })
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openAt(ctx, '/app')
     expect(await opened(page, 'download-main')).toBe(`${baseURL()}/appAPK/VelmoraFm_v1.5.9013_pro.apk`)
     const configured = `${baseURL()}/static/update/velmora-1.5.9013.apk`
     await expect.poll(() => page.locator(tid('download-page')).getAttribute('data-apk'), { timeout: 5000 }).toBe(configured)
     expect(await opened(page, 'download-top')).toBe(configured)
-    await ctx.close()
   })
 
   it('the line-choice page copies the contact number and says so once', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openAt(ctx, '/navigation')
     expect(await page.locator(tid('navigation-line')).allTextContents()).toEqual(['VelmoraFM线路一', 'VelmoraFM线路二', 'VelmoraFM线路三', 'VelmoraFM线路四'])
     await page.click(tid('navigation-contact'))
@@ -178,14 +166,13 @@ describe('web landing pages', () => {
     await toast(page, '复制成功')
     await page.waitForTimeout(300)
     expect(await page.locator('.kiv-toast', { hasText: '复制成功' }).count()).toBe(1)
-    await ctx.close()
   })
 })
 
 describe('community-group pages', () => {
   it('the group card has no code until the share page has loaded the configuration', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openAt(ctx, '/qqCrowd')
     await page.locator(tid('qq-crowd-card')).waitFor()
     expect(await page.locator(tid('qq-crowd-code')).count()).toBe(0)
@@ -199,6 +186,5 @@ describe('community-group pages', () => {
     await page.evaluate(() => (window as unknown as { __velmoraNav: { navigateTo(p: string): unknown } }).__velmoraNav.navigateTo('/qqCrowd'))
     const code = active(page, 'pages/user/qqCrowd').locator(tid('qq-crowd-code'))
     await expect.poll(() => code.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    await ctx.close()
   })
 })

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseURL, launch, newContext, standin } from './browser.ts'
+import { describe, expect, it } from 'vitest'
+import { baseURL, standin, useBrowser } from './browser.ts'
 
 // The stand-in's own pages in a real browser: the demo payment page a money payment leads to.
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 async function api(path: string, token: string, body?: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${baseURL()}${path}`, {
@@ -32,7 +25,7 @@ describe('demo payment page', () => {
     expect(String(data)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\/demo\?/)
     expect((await api(`/c/order/Detail?id=${id}`, token)).status).toBe(10)
 
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await ctx.newPage()
     await page.goto(String(data))
     await page.getByRole('button', { name: '确认支付', exact: true }).click()
@@ -40,6 +33,5 @@ describe('demo payment page', () => {
     expect((await api(`/c/order/Detail?id=${id}`, token)).status).toBe(20)
     const info = await api('/c/user/info', token)
     expect((info.totalAmount as { totalGold: number }).totalGold).toBe(600)
-    await ctx.close()
   })
 })

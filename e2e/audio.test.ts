@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launch, newContext, openApp, signIn, standin, type SignedIn } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { openApp, signIn, standin, useBrowser, type SignedIn } from './browser'
 
 // The audio engine in Chromium against the stand-in: real episode audio, the play cache, the
 // move to the next episode under the access rule, the sleep timer and the media session.
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 // demo dramas of the stand-in
 const SHORT_FREE = 1
@@ -31,14 +25,14 @@ async function recordMediaSession(ctx: BrowserContext): Promise<void> {
   })
 }
 
-async function signedInApp(phone: string): Promise<{ ctx: BrowserContext; page: Page; login: SignedIn }> {
+async function signedInApp(phone: string): Promise<{ page: Page; login: SignedIn }> {
   await standin.reset()
   const l = await signIn(phone)
-  const ctx = await newContext(browser, { storage: l.storage })
+  const ctx = await b.context({ storage: l.storage })
   await recordMediaSession(ctx)
   const page = await openApp(ctx, '#/')
   await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio)
-  return { ctx, page, login: l }
+  return { page, login: l }
 }
 
 interface Ep {
@@ -95,7 +89,7 @@ function storedPosition(page: Page, cid: number): Promise<number> {
 
 describe('audio engine in Chromium', () => {
   it('plays an episode list, keeps the position in the play cache and resumes from it after a reload', async () => {
-    const { ctx, page } = await signedInApp('13900000001')
+    const { page } = await signedInApp('13900000001')
     const episodes = await play(page, PAID_LONG, 0)
     const first = episodes[0]
     await playingPast(page, 1.2)
@@ -117,11 +111,10 @@ describe('audio engine in Chromium', () => {
     await page.evaluate((at) => (globalThis as any).__velmoraAudio.seek(at), stored) // eslint-disable-line @typescript-eslint/no-explicit-any
     await playingPast(page, stored)
     expect(await engine(page, (am) => am.cid)).toBe(first.id)
-    await ctx.close()
   })
 
   it('a pause after moving to the next episode is announced and kept as the user\'s', async () => {
-    const { ctx, page } = await signedInApp('13900000004')
+    const { page } = await signedInApp('13900000004')
     const episodes = await play(page, PAID_LONG, 0)
     await playingPast(page, 0.3)
     await page.evaluate(() => (globalThis as any).__velmoraAudio.nextPlay()) // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -135,11 +128,10 @@ describe('audio engine in Chromium', () => {
     })
     await page.waitForFunction(() => (globalThis as any).__pauses > 0) // eslint-disable-line @typescript-eslint/no-explicit-any
     expect(await engine(page, (am) => [am.isPlaying, am.pauseReason])).toEqual([false, 'user'])
-    await ctx.close()
   })
 
   it('moves to the next episode at the end of a short one', async () => {
-    const { ctx, page } = await signedInApp('13900000002')
+    const { page } = await signedInApp('13900000002')
     const episodes = await play(page, SHORT_FREE, 0)
     await playingPast(page, 0.1)
     await nearEnd(page)
@@ -148,14 +140,13 @@ describe('audio engine in Chromium', () => {
     expect(await engine(page, (am) => am.getPlayIndex())).toBe(1)
     // the finished episode's last position is kept under its own id
     expect(await storedPosition(page, episodes[0].id)).toBeGreaterThan(episodes[0].duration - 2)
-    await ctx.close()
   })
 
   it.each([
     ['a membership episode', VIP_MEMBERSHIP, 1, 1],
     ['a paid episode', PAID_LONG, 2, 2],
   ])('a locked next episode (%s) announces onEndedBuyStatus and keeps the finished one current', async (_n, rid, index, type) => {
-    const { ctx, page } = await signedInApp(`1390000001${type}`)
+    const { page } = await signedInApp(`1390000001${type}`)
     const episodes = await play(page, rid, index)
     expect(episodes[index + 1].url).toBe('')
     await page.evaluate(() => {
@@ -173,11 +164,10 @@ describe('audio engine in Chromium', () => {
       episodes[index].id,
       false,
     ])
-    await ctx.close()
   })
 
   it('the sleep timer pauses playback when it runs out', async () => {
-    const { ctx, page } = await signedInApp('13900000003')
+    const { page } = await signedInApp('13900000003')
     await play(page, PAID_LONG, 0)
     await playingPast(page, 0.1)
     await page.evaluate(() => (globalThis as any).__velmoraAudio.setTimerTask({ name: '2秒', value: 2, index: 1 })) // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -189,11 +179,10 @@ describe('audio engine in Chromium', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
     await page.waitForTimeout(300)
     expect(await engine(page, (am) => am.isPlaying)).toBe(false)
-    await ctx.close()
   })
 
   it('sets the media session and stops playback from its close (stop) action', async () => {
-    const { ctx, page } = await signedInApp('13900000004')
+    const { page } = await signedInApp('13900000004')
     const episodes = await play(page, SHORT_FREE, 2)
     await playingPast(page, 0.3)
     const session = await page.evaluate(() => ({
@@ -225,23 +214,21 @@ describe('audio engine in Chromium', () => {
     await playingPast(page, 0.2)
     expect(await engine(page, (am) => am.isCreateNotification)).toBe(true)
     await page.waitForFunction(() => navigator.mediaSession.metadata?.artist != null)
-    await ctx.close()
   })
 
   it('signed out, newPlay starts nothing', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx, '#/')
     await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio)
     await play(page, SHORT_FREE, 0)
     await page.waitForTimeout(800)
     expect(await engine(page, (am) => [am.audioContext, am.rid, am.cid, am.isPlaying, am.isCreateNotification])).toEqual([null, 0, 0, false, false])
     expect(await page.evaluate(() => localStorage.getItem('playCache') ?? '')).not.toContain('"currentTime"')
-    await ctx.close()
   })
 
   it('stores a downloaded episode in the offline folder, which keeps it across a reload', async () => {
-    const { ctx, page } = await signedInApp('13900000005')
+    const { page } = await signedInApp('13900000005')
     const result = await page.evaluate(async () => {
       const user = JSON.parse(localStorage.getItem('user') ?? '{}')
       const drama = await (await fetch('/c/resource/detail?resourceId=1', { headers: { Authorization: `${user.tokenType} ${user.token}` } })).json()
@@ -270,6 +257,5 @@ describe('audio engine in Chromium', () => {
       return [fm.audioFileCount, fm.audioFileSize]
     })
     expect(after).toEqual([1, result.info.size])
-    await ctx.close()
   })
 })

@@ -1,18 +1,12 @@
 // Drama cards, the section list, the album and the voice-actor pages in the real app against
 // the test-mode stand-in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
 
 type Nav = { navigateTo(to: unknown): Promise<boolean> }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 const tid = (id: string) => `[data-testid="${id}"]`
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
@@ -50,7 +44,7 @@ describe('section list', () => {
 
   it('each section title shows the stand-in\'s list under its title; the bottom loads nothing more', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     await page.waitForLoadState('networkidle')
     for (const [name, path] of sections) {
@@ -71,12 +65,11 @@ describe('section list', () => {
       await page.evaluate(() => history.back())
       await expect.poll(() => hash(page)).toBe('#/home/drama')
     }
-    await ctx.close()
   })
 
   it('an unknown title sends nothing and shows "暂无剧集"; a card opens the detail page', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     // the entry page's own lists first, then only what the section list asks
     await page.waitForLoadState('networkidle')
@@ -95,25 +88,23 @@ describe('section list', () => {
     const id = await first.getAttribute('data-id')
     await first.click()
     await expect.poll(() => hash(page)).toBe(`#/detail?rid=${id}`)
-    await ctx.close()
   })
 })
 
 describe('album page', () => {
   it('an unknown album says "无法打开此专辑" and goes back', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     await push(page, '/dramaAlbum?albumId=999')
     await page.locator('.kiv-toast', { hasText: '无法打开此专辑' }).first().waitFor({ state: 'visible' })
     await expect.poll(() => hash(page)).toBe('#/home/drama')
-    await ctx.close()
   })
 
   it('collecting from a card survives a reload; the name shows in the bar once scrolled', async () => {
     await standin.reset()
     const s = await signIn('13700001010')
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await started(ctx)
     await push(page, '/dramaAlbum?albumId=1')
     const host = page.locator('.page-host--active[data-page="pages/dramaAlbum/dramaAlbum"]')
@@ -138,14 +129,13 @@ describe('album page', () => {
     expect(await page.locator(tid('album-title')).count()).toBe(0)
     await page.locator('.page-host--active .page-host__scroll').evaluate((el) => el.scrollTo(0, 200))
     await expect.poll(() => page.locator(tid('album-title')).innerText()).toBe('年度高分广播剧')
-    await ctx.close()
   })
 })
 
 describe('voice-actor page', () => {
   it('an actor without works shows "0部作品" and no works, and "播放全部" stays put', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     await push(page, '/cvInfo?id=525')
     const host = page.locator('.page-host--active[data-page="pages/home/cvInfo"]')
@@ -155,12 +145,11 @@ describe('voice-actor page', () => {
     await host.locator(tid('cv-play-all')).click()
     await page.waitForTimeout(300)
     expect(await hash(page)).toBe('#/cvInfo?id=525')
-    await ctx.close()
   })
 
   it('an actor\'s works show their roles; a card and "播放全部" open the detail page', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     const actor = await api<{ resources: Array<Drama & { actorRoleName: string }> }>('/c/resource/actorDetail?id=501')
     await push(page, '/cvInfo?id=501')
@@ -173,6 +162,5 @@ describe('voice-actor page', () => {
     await expect.poll(() => hash(page)).toBe('#/cvInfo?id=501')
     await host.locator(tid('drama-zorl-grid-item')).nth(1).click()
     await expect.poll(() => hash(page)).toBe(`#/detail?rid=${actor.resources[1].id}`)
-    await ctx.close()
   })
 })

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseURL, launch, newContext, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, standin, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 /** File names (without hash) of the scripts, styles and fonts the page asked for, in order. */
 function recordAssets(page: Page): string[] {
@@ -50,7 +44,7 @@ const homeUp = async (page: Page) => {
 describe('first load', () => {
   it('shows the home tab without the icon font, the imperative UI or the engine; they come after it, the font with the first icon', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await ctx.newPage()
     await page.addInitScript(SPLASH_WATCH)
     const assets = recordAssets(page)
@@ -68,12 +62,11 @@ describe('first load', () => {
     await page.waitForSelector('[data-page="pages/home/classify"] .van-nav-bar__arrow')
     await expect.poll(() => assets.includes('vant-icon.woff2')).toBe(true)
     await expect.poll(() => page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
-    await ctx.close()
   })
 
   it('the scripts of the first screen carry the compile hint, the ones loaded after it do not', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await ctx.newPage()
     await page.addInitScript(SPLASH_WATCH)
     await page.goto(`${baseURL()}/#/`)
@@ -95,13 +88,12 @@ describe('first load', () => {
       [expect.any(String), false],
       [expect.any(String), false],
     ])
-    await ctx.close()
   })
 
   it('a toast shown after the network went away still appears', async () => {
     await standin.reset()
     await standin.fault('/c/util/sysConfig', { drop: true })
-    const ctx = await newContext(browser, { settings: { offlineNoticeMs: 3000 } })
+    const ctx = await b.context({ settings: { offlineNoticeMs: 3000 } })
     await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL() })
     const page = await ctx.newPage()
     const assets = recordAssets(page)
@@ -113,6 +105,5 @@ describe('first load', () => {
     await page.waitForSelector('[data-testid="offline-notice"]', { timeout: 8000 })
     await page.click('[data-testid="offline-notice-phone"]')
     await expect.poll(() => page.locator('.kiv-toast').innerText(), { timeout: 3000 }).toBe('复制成功~')
-    await ctx.close()
   })
 })

@@ -1,19 +1,13 @@
 // The home tab in the real app against the test-mode stand-in: cold start, sub-tabs and their
 // paging, carousel links, the weekly calendar's empty day, the ranking list under a failing
 // page, the themed list and the pull-down indicator.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, standin } from './browser'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseURL, openApp, standin, useBrowser } from './browser'
 
 type Nav = { navigateTo(to: unknown): Promise<boolean> }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 beforeEach(async () => {
   await standin.reset()
 })
@@ -46,7 +40,7 @@ const subTab = (page: Page, id: number) => page.locator(`${tid('home-sub-tab')}[
 
 describe('home tab', () => {
   it('a newcomer\'s cold start shows home cards; direct calls carry a lone blank as Authorization', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const requests: Array<{ url: string; auth: string | undefined }> = []
     ctx.on('request', (r) => {
       if (r.url().includes('/c/resource/prefecture/list')) requests.push({ url: r.url(), auth: r.headers()['authorization'] })
@@ -59,11 +53,10 @@ describe('home tab', () => {
     await expect.poll(() => requests.length).toBeGreaterThan(0)
     // fetch trims header values, so the lone blank goes out empty
     expect(requests.every((r) => r.auth !== undefined && r.auth.trim() === '')).toBe(true)
-    await ctx.close()
   })
 
   it('each list sub-tab loads and pages on reach-bottom without doubles', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     for (const [id, type, size] of [[1, 10, 15], [4, 21, 9], [6, 41, 10]] as const) {
       const { count } = await api<{ count: number }>(`/c/resource/prefecture/list?pageNo=1&pageSize=1&prefectureType=${type}`)
@@ -84,19 +77,17 @@ describe('home tab', () => {
     await expect.poll(() => page.locator(tid('home-carousel')).count()).toBe(0)
     await subTab(page, 3).click()
     await expect.poll(() => page.locator(tid('home-carousel')).count()).toBe(1)
-    await ctx.close()
   })
 
   it('opens on the sub-tab of the route\'s type', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx, '#/home/drama?type=4')
     await expect.poll(() => page.locator(tid('home-feed')).getAttribute('data-sub-tab')).toBe('4')
     await page.waitForSelector(`${tid('home-list-4')} ${tid('card-name')}`)
-    await ctx.close()
   })
 
   it('carousel links open through the link dispatcher; a signed-out vip banner asks for sign-in', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     const banner = (id: number) => page.locator(`${tid('home-banner')}[data-id="${id}"]`)
     await page.waitForSelector(`${tid('home-banner')}[data-id="1"]`)
@@ -111,11 +102,10 @@ describe('home tab', () => {
     await tapBanner(page, 1)
     await expect.poll(() => hash(page)).toMatch(/^#\/detail\?rid=\d+$/)
     expect(await banner(1).count()).toBe(1)
-    await ctx.close()
   })
 
   it('a day without dramas shows its notice and hides the footer until the next sub-tab switch', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     await subTab(page, 5).click()
     await page.waitForSelector(tid('week-day'))
@@ -131,11 +121,10 @@ describe('home tab', () => {
     await expect.poll(() => page.locator(tid('week-drama')).count()).toBe(full.count)
     await subTab(page, 2).click()
     await expect.poll(() => page.locator(tid('home-footer')).count()).toBe(1)
-    await ctx.close()
   })
 
   it('a pull-down on the home tab ends its indicator', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     await page.waitForSelector(`${tid('panel-classic')} ${tid('card-name')}`)
     await subTab(page, 4).click()
@@ -149,7 +138,6 @@ describe('home tab', () => {
     // the feed returns to "推荐"
     await expect.poll(() => page.locator(tid('home-feed')).getAttribute('data-sub-tab')).toBe('2')
     await expect.poll(() => page.locator('.van-pull-refresh__loading').count(), { timeout: 4000 }).toBe(0)
-    await ctx.close()
   })
 })
 
@@ -166,20 +154,19 @@ async function tapBanner(page: Page, id: number): Promise<void> {
 
 describe('themed list and rankings', () => {
   it('a zone picture opens its themed list with the zone\'s key', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     await page.locator(`${tid('zone-picture')}[data-key="chun_ai"]`).click()
     await expect.poll(() => hash(page)).toBe('#/pageSuggestList?key=chun_ai&name=纯爱甄选')
     await expect.poll(() => active(page).locator(tid('themed-title')).innerText()).toBe('纯爱甄选')
     expect(await active(page).locator(tid('themed-desc')).innerText()).toBe('双男主不清水，上头ing')
     await expect.poll(() => active(page).locator(tid('kiv-drama-grid-item')).count()).toBeGreaterThan(0)
-    await ctx.close()
   })
 
   it('the ranking list pages through without gaps or doubles when one page fails', async () => {
     const { count } = await api<{ count: number }>('/c/resource/rank?pageNo=1&pageSize=1&rankType=107')
     expect(count).toBeGreaterThan(20)
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await started(ctx)
     await push(page, '/rankingList')
     const rest = active(page).locator(`${tid('ranking-rest')} ${tid('kiv-drama-grid-item')}`)
@@ -195,6 +182,5 @@ describe('themed list and rankings', () => {
     const ids = await rest.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
     const expected = await api<{ data: Array<{ id: number }> }>(`/c/resource/rank?pageNo=1&pageSize=60&rankType=107`)
     expect(ids).toEqual(expected.data.slice(3, 3 + ids.length).map((d) => String(d.id)))
-    await ctx.close()
   })
 })

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
 
 // A newcomer's first minute: the first sign-in leads to the interest tags, finishing them to the
 // home tab; the sign-in page's agreement links open the two texts.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 const tid = (id: string) => `[data-testid="${id}"]`
 let seq = 0
@@ -55,7 +49,7 @@ const hash = (page: Page) => page.evaluate(() => location.hash)
 describe('interest tags', () => {
   it('a new account signs in, lands on the tags, chooses within the limits and lands on the home tab with its keywords saved', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openAt(ctx, '/login')
     const phone = newPhone()
     await page.fill(tid('login-phone'), phone)
@@ -92,7 +86,6 @@ describe('interest tags', () => {
     expect(updates.map((b) => JSON.parse(b))).toEqual([{ keywords: '耽美,悬疑,古代,校园,重生,甜宠' }])
     const token = (JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}') as { token: string }).token
     expect((await profile(token)).keywords).toBe('耽美,悬疑,古代,校园,重生,甜宠')
-    await ctx.close()
   })
 
   it('eight stored keywords preselect the first six in tag order; "完 成" saves them, a vanished one gone', async () => {
@@ -101,7 +94,7 @@ describe('interest tags', () => {
     const keywords = '治愈,宫廷,穿越,已下架,甜宠,HE,古代,言情,耽美'
     const s = await signIn(phone, { keywords })
     const token = s.accessToken
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/interestTags')
     await page.locator(`${tid('interest-chip')}.on`).first().waitFor()
     const six = ['耽美', '言情', '古代', 'HE', '甜宠', '穿越']
@@ -109,7 +102,6 @@ describe('interest tags', () => {
     await page.click(tid('interest-finish'))
     await expect.poll(() => hash(page), { timeout: 10000 }).toBe('#/home/drama')
     expect((await profile(token)).keywords).toBe(six.join(','))
-    await ctx.close()
   })
 })
 
@@ -119,7 +111,7 @@ describe('agreement viewer', () => {
     ['agreement-privacy', '隐私政策', 'VelmoraFM 隐私政策'],
   ])('the sign-in page link %s opens a readable text titled %s', async (link, title, heading) => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openAt(ctx, '/login')
     await page.click(tid(link))
     const host = page.locator('.page-host--active[data-page="pages/public/agreement"]')
@@ -131,15 +123,13 @@ describe('agreement viewer', () => {
     const scroller = host.locator('.page-host__scroll')
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
-    await ctx.close()
   })
 
   it('any type other than 1 shows the privacy policy; a name with a stray "%" shows as it is', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openAt(ctx, '/agreement?type=abc&name=100%25%20%E9%9A%90%E7%A7%81')
     const host = page.locator('.page-host--active[data-page="pages/public/agreement"]')
     await expect.poll(() => host.locator('.van-nav-bar__title').textContent()).toBe('100% 隐私')
     expect(await host.locator(`${tid('agreement-text')} h1`).textContent()).toBe('VelmoraFM 隐私政策')
-    await ctx.close()
   })
 })

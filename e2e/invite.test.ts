@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
+import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
 
 // The invitation page and its poster, the agent's team and recharge records and the agent's
 // invitation page in Chromium against the stand-in.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 const tid = (id: string) => `[data-testid="${id}"]`
 const active = (page: Page, route: string) => page.locator(`.page-host--active[data-page="${route}"]`)
@@ -58,7 +52,7 @@ describe('invitation page', () => {
   it('shows the boards and draws a poster whose two codes carry the invitation links', async () => {
     await standin.reset()
     const s = await signedInWithCode(newPhone())
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/invite')
     await active(page, 'pages/user/invite').waitFor()
     await expect.poll(() => page.locator(tid('invite-rank-row')).count(), { timeout: 10000 }).toBeGreaterThan(0)
@@ -79,14 +73,13 @@ describe('invitation page', () => {
     const code = encodeURIComponent(s.inviteCode)
     await expect.poll(() => decodeRegion(page, 80, 385, 230)).toBe(`${baseURL()}/#/?code=${code}`)
     await expect.poll(() => decodeRegion(page, 385, 385, 230)).toBe(`${baseURL()}/#/?code=${code}`)
-    await ctx.close()
   })
 
   it('a failed QR answer keeps the placeholders, shows the failure toast and sends no second request', async () => {
     await standin.reset()
     await standin.fault('/qr/custom', { status: 500, times: 1 })
     const s = await signedInWithCode(newPhone())
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openApp(ctx, '#/invite')
     let posts = 0
     page.on('request', (r) => {
@@ -96,7 +89,6 @@ describe('invitation page', () => {
     await page.locator('.kiv-toast', { hasText: '获取邀请数据失败，请联系管理员' }).first().waitFor({ state: 'visible', timeout: 10000 })
     await page.waitForTimeout(500)
     expect(posts).toBe(1)
-    await ctx.close()
   })
 })
 
@@ -105,7 +97,7 @@ describe('agent records', () => {
     await standin.reset()
     const other = await signIn(newPhone())
     const s = await signIn(newPhone())
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/teamList')
     const row = page.locator(tid('team-row')).first()
     await row.waitFor({ timeout: 10000 })
@@ -125,15 +117,13 @@ describe('agent records', () => {
     const refused = await fetch(`${baseURL()}/c/agency/inviteRechargeList?pageNo=1&pageSize=1000&agencyId=${other.id}`, { headers: { Authorization: s.authorization } })
     expect(refused.status).toBe(403)
     expect(((await refused.json()) as { message?: string }).message).toBeTruthy()
-    await ctx.close()
   })
 
   it('a signed-out "海报分享" asks for sign-in', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openAt(ctx, '/invitPrize')
     await page.locator(tid('prize-share')).click()
     await page.locator('.van-dialog', { hasText: '登录后可以查看完整内容哦~' }).waitFor({ state: 'visible', timeout: 10000 })
     expect(await page.locator(tid('invite-poster-img')).count()).toBe(0)
-    await ctx.close()
   })
 })

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, newContext, openApp, standin } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, standin, useBrowser } from './browser'
 
-let browser: Browser
+const b = useBrowser()
 beforeAll(async () => {
-  browser = await launch()
   await standin.reset()
-})
-afterAll(async () => {
-  await browser?.close()
 })
 
 const rect = (page: Page, selector: string) =>
@@ -18,7 +14,7 @@ const rect = (page: Page, selector: string) =>
   })
 
 async function openHome(viewport?: { width: number; height: number }): Promise<Page> {
-  const ctx = await newContext(browser, viewport ? { viewport } : {})
+  const ctx = await b.context(viewport ? { viewport } : {})
   const page = await openApp(ctx)
   await page.waitForSelector('[data-testid="curve-tabbar"]')
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home/drama')
@@ -46,7 +42,6 @@ describe('wide window', () => {
     const button = await rect(page, '[data-page="pages/public/login"] >> text=登录 >> nth=-1')
     expect(button.bottom).toBeLessThan(800)
     expect(button.left).toBeGreaterThanOrEqual(390)
-    await page.context().close()
   })
 })
 
@@ -67,7 +62,6 @@ describe('tab bar on a phone', () => {
       const lift = await page.locator(`[data-testid="tabbar-item-${i}"] img`).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)
       expect(lift).toBe(-10)
     }
-    await page.context().close()
   })
 })
 
@@ -80,6 +74,5 @@ describe('system navigation bar', () => {
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(248, 248, 248)')
     expect(await bar.locator('.van-nav-bar__title').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)')
     expect(await bar.locator('.van-nav-bar__title').textContent()).toBe('设置')
-    await page.context().close()
   })
 })

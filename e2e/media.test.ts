@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseURL, launch, newContext, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import { baseURL, standin, useBrowser } from './browser'
 
 // The generated episode audio plays and seeks in a real media element.
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 describe('episode audio in Chromium', () => {
   it('plays a free episode from a detail answer and seeks', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await ctx.newPage()
     await page.goto(`${baseURL()}/c/category/list`)
     const result = await page.evaluate(async () => {
@@ -40,11 +33,10 @@ describe('episode audio in Chromium', () => {
     expect(result.duration).toBeCloseTo(result.episodeDuration, 1)
     expect(result.at).toBeCloseTo(result.target, 0)
     expect(result.playedAfterSeek).toBeGreaterThan(result.at)
-    await ctx.close()
   })
 
   it('does not play a locked episode from a guessed address', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await ctx.newPage()
     await page.goto(`${baseURL()}/c/category/list`)
     const outcome = await page.evaluate(async () => {
@@ -55,6 +47,5 @@ describe('episode audio in Chromium', () => {
       return { url: locked.url, result: await audio.play().then(() => 'played', () => 'refused') }
     })
     expect(outcome).toEqual({ url: '', result: 'refused' })
-    await ctx.close()
   })
 })

@@ -1,16 +1,10 @@
 // Buying a membership through the package chooser and the payment sheet, and the coupon wallet,
 // in the real browser against the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, signIn, standin } from './browser.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, signIn, standin, useBrowser } from './browser.ts'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 beforeEach(() => standin.reset())
 
 const PHONE = '13700000017'
@@ -24,12 +18,12 @@ async function post(path: string, body: Record<string, unknown>, authorization?:
   return (await res.json()) as Record<string, unknown>
 }
 
-async function open(hash: string): Promise<{ ctx: BrowserContext; page: Page; authorization: string }> {
+async function open(hash: string): Promise<{ page: Page; authorization: string }> {
   const s = await signIn(PHONE)
-  const ctx = await newContext(browser, { storage: s.storage })
+  const ctx = await b.context({ storage: s.storage })
   const page = await ctx.newPage()
   await page.goto(`${baseURL()}/${hash}`)
-  return { ctx, page, authorization: s.authorization }
+  return { page, authorization: s.authorization }
 }
 
 function countRequests(page: Page, path: string, method = 'GET'): string[] {
@@ -44,7 +38,7 @@ describe('membership purchase', () => {
   it('a VIP package with a coupon: the amount shown is the amount charged, and the status follows the payment in place', async () => {
     await signIn(PHONE)
     const coupon = await post('/__test/coupon', { phone: PHONE, value: 500, type: 1, condition: 1500, scope: 'vip', title: '满15减5' })
-    const { ctx, page, authorization } = await open('#/openVip')
+    const { page, authorization } = await open('#/openVip')
     const creates = countRequests(page, '/c/order/create', 'POST')
     await page.getByTestId('open-vip-status').getByText('暂未开通VIP，开通畅听VIP剧集｜独播剧不可听').waitFor()
     await page.locator('[data-testid="vip-card"][data-id="11"]').waitFor()
@@ -65,11 +59,10 @@ describe('membership purchase', () => {
     await page.getByRole('button', { name: '已支付完成' }).click()
     await page.getByTestId('open-vip-status').getByText(/^您已是VIP会员，\d{4}-\d\d-\d\d 到期$/).waitFor()
     expect(await page.evaluate(() => [localStorage.getItem('goPay'), localStorage.getItem('orderSuccess')])).toEqual([null, null])
-    await ctx.close()
   })
 
   it('a double tap on the buy button creates one order', async () => {
-    const { ctx, page } = await open('#/openVip')
+    const { page } = await open('#/openVip')
     const creates = countRequests(page, '/c/order/create', 'POST')
     // hold the answer so the second tap lands while the first order is on its way
     await standin.fault('/c/order/create', { delayMs: 600, times: 1 })
@@ -78,11 +71,10 @@ describe('membership purchase', () => {
     await page.getByTestId('pay-buy').click({ force: true }).catch(() => undefined)
     await page.locator('[data-testid="web-frame"]').waitFor()
     expect(creates).toHaveLength(1)
-    await ctx.close()
   })
 
   it('a running countdown asks for no more coupons: one coupon request across 5 s', async () => {
-    const { ctx, page } = await open('#/openVip')
+    const { page } = await open('#/openVip')
     await page.locator('[data-testid="vip-card"][data-id="16"]').waitFor()
     await page.waitForTimeout(800)
     const loads = countRequests(page, '/c/coupon/myList')
@@ -92,15 +84,13 @@ describe('membership purchase', () => {
     await page.waitForTimeout(5000)
     expect(await countdown.textContent()).not.toBe(first)
     expect(loads).toHaveLength(1)
-    await ctx.close()
   })
 
   it('"/openVip?type=2" shows the SVIP line at once and the SVIP packages after the show', async () => {
-    const { ctx, page } = await open('#/openVip?type=2')
+    const { page } = await open('#/openVip?type=2')
     await page.getByTestId('open-vip-status').getByText('您还不是SVIP，开通可全站畅听').waitFor()
     await page.locator('[data-testid="vip-card"][data-id="17"]').waitFor()
     await page.getByTestId('pay-privilege-row').getByText(/平台立减 5 元/).waitFor()
-    await ctx.close()
   })
 })
 
@@ -110,7 +100,7 @@ describe('coupon wallet', () => {
     const unused = await post('/__test/coupon', { phone: PHONE, value: 500, type: 1, condition: 3000, title: '满30减5' })
     const used = await post('/__test/coupon', { phone: PHONE, value: 800, type: 3, title: '元宝商品券', used: true })
     const expired = await post('/__test/coupon', { phone: PHONE, value: 300, type: 2, days: -1 })
-    const { ctx, page } = await open('#/coupons')
+    const { page } = await open('#/coupons')
     const rows = page.getByTestId('coupon-row')
     await rows.first().waitFor()
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual([String(unused.id)])
@@ -126,14 +116,13 @@ describe('coupon wallet', () => {
     await page.locator(`[data-testid="coupon-row"][data-id="${unused.id}"]`).getByRole('button', { name: '使用' }).click()
     await page.waitForSelector('[data-page="pages/user/openVip"]')
     expect(await page.evaluate(() => location.hash)).toContain(`couponId=${unused.id}`)
-    await ctx.close()
   })
 })
 
 describe('instant-reduction notice', () => {
   it('leaving the SVIP tab for the me tab offers the reduction once; "残忍离开" lets the user pass', async () => {
     const s = await signIn(PHONE)
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await ctx.newPage()
     const claims = countRequests(page, '/c/user/receiveReduction', 'POST')
     await page.goto(`${baseURL()}/#/user`)
@@ -167,13 +156,12 @@ describe('instant-reduction notice', () => {
     await page.goBack()
     await page.waitForFunction(() => !document.querySelector('[data-page="pages/user/openVip"]'))
     expect(claims).toHaveLength(2)
-    await ctx.close()
   })
 })
 
 describe('gold recharge and records', () => {
   it('a gold package bought on the page raises the balance there; both record pages list the stand-in\'s lines', async () => {
-    const { ctx, page } = await open('#/goldRecharge')
+    const { page } = await open('#/goldRecharge')
     await page.getByTestId('gold-balance').getByText('0', { exact: true }).waitFor()
     // the unbought first recharge is marked, and the sheet charges its price
     await page.locator('[data-testid="gold-card"][data-id="5"].is-marked').waitFor()
@@ -193,13 +181,12 @@ describe('gold recharge and records', () => {
     await rows.first().waitFor()
     expect(await rows.first().textContent()).toMatch(/充值30元宝.*25元.*33元宝/)
     await page.waitForFunction(() => document.querySelector('[data-page="pages/user/bill"] .van-nav-bar__title')?.textContent === '购买记录')
-    await ctx.close()
   })
 
   it('membership records: "开通记录" lists the paid membership in 元 with its state; none reads "暂无记录"', async () => {
     const s = await signIn(PHONE)
     const { id } = await post('/c/order/create', { type: 20, vipConfigId: 11, userCouponId: 0, isUpgradeSvip: 0, payType: 'wx_h5' }, s.authorization)
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await ctx.newPage()
     await page.goto(`${baseURL()}/#/bill?type=1`)
     await page.getByText('暂无记录').waitFor()
@@ -209,7 +196,6 @@ describe('gold recharge and records', () => {
     await row.waitFor()
     expect(await row.textContent()).toMatch(/开通VIP月卡.*18元.*已支付/)
     await page.waitForFunction(() => document.querySelector('.van-nav-bar__title')?.textContent === '开通记录')
-    await ctx.close()
   })
 })
 
@@ -217,7 +203,7 @@ describe('member day', () => {
   it('on the member day the offer shows after its countdown, and not again that day', async () => {
     await standin.switch('memberDay', true)
     const s = await signIn(PHONE)
-    const ctx = await newContext(browser, { storage: s.storage, settings: { memberDayCountdownMs: 2000 } })
+    const ctx = await b.context({ storage: s.storage, settings: { memberDayCountdownMs: 2000 } })
     const page = await ctx.newPage()
     await page.goto(`${baseURL()}/#/home/drama`)
     await page.getByTestId('vipday-countdown').waitFor({ timeout: 10000 })
@@ -230,6 +216,5 @@ describe('member day', () => {
     await page.waitForSelector('[data-page="pages/index"]')
     await page.waitForTimeout(3800)
     expect(await page.getByTestId('vipday-countdown').count()).toBe(0)
-    await ctx.close()
   })
 })

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseURL, launch, newContext, signIn, standin } from './browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, signIn, standin, useBrowser, type OpenOptions } from './browser'
 
 // The page stack in Chromium: quitting, the re-created entry page, the held first navigation,
 // the slide-in and the edge swipe.
 
-let browser: Browser
+const b = useBrowser()
 beforeAll(async () => {
-  browser = await launch()
   await standin.reset()
-})
-afterAll(async () => {
-  await browser?.close()
 })
 
 interface Nav {
@@ -25,8 +21,8 @@ const stack = (page: Page) => page.evaluate(() => (window as unknown as { __velm
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const quitShown = (page: Page) => page.getByText('你确定要退出本应用？').isVisible()
 
-async function open(opts: Parameters<typeof newContext>[1] = {}, path = '#/'): Promise<Page> {
-  const ctx = await newContext(browser, opts)
+async function open(opts: OpenOptions = {}, path = '#/'): Promise<Page> {
+  const ctx = await b.context(opts)
   const page = await ctx.newPage()
   // a page of another site before the app, so leaving the app has somewhere to go
   await page.goto('about:blank#before')
@@ -50,7 +46,6 @@ describe('quitting in a browser', () => {
     await page.getByText('你确定要退出本应用？').waitFor()
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => page.url(), { timeout: 5000 }).toBe('about:blank#before')
-    await page.context().close()
   })
 })
 
@@ -75,11 +70,10 @@ describe('the entry page', () => {
     await expect.poll(() => hash(page)).toBe('#/thistory')
     expect(await page.locator('[data-page="pages/index"]').count()).toBe(1)
     expect(await page.locator('[data-page="pages/index"]').getAttribute('data-mark')).toBe('new')
-    await page.context().close()
   })
 
   it('a navigation asked for during the held first navigation opens above the entry page, which still looks up its address', async () => {
-    const ctx = await newContext(browser, { firstNavHoldMs: 1500 })
+    const ctx = await b.context({ firstNavHoldMs: 1500 })
     const page = await ctx.newPage()
     const lookup = page.waitForRequest((r) => new URL(r.url()).pathname === '/c/util/getRequestDomain', { timeout: 10000 })
     await page.goto(`${baseURL()}/#/`)
@@ -93,7 +87,6 @@ describe('the entry page', () => {
     await expect.poll(() => page.locator('#app-splash').count()).toBe(0)
     await page.goBack()
     await expect.poll(() => stack(page)).toEqual(['/home/drama'])
-    await ctx.close()
   })
 })
 
@@ -112,7 +105,6 @@ describe('going back', () => {
     await page.goBack()
     await page.waitForSelector('[data-page="pages/user/setting"].page-host--active')
     expect(await slides()).toBe(0)
-    await page.context().close()
   })
 
   it('a long swipe from the left edge goes back one page and asks nothing', async () => {
@@ -134,6 +126,5 @@ describe('going back', () => {
     expect(await quitShown(page)).toBe(false)
     expect(await hash(page)).toBe('#/home/drama')
     expect(await stack(page)).toEqual(['/home/drama'])
-    await page.context().close()
   })
 })

@@ -1,17 +1,11 @@
 // Money payments in the real browser against the stand-in: the web payment page with its order
 // poll, the web viewer's limits, the QR payment page and a gold payment.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { baseURL, launch, newContext, signIn, standin } from './browser.ts'
+import { baseURL, signIn, standin, useBrowser } from './browser.ts'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 beforeEach(() => standin.reset())
 
 type Handoff = typeof import('../src/components/pay-mode/handoff')
@@ -24,7 +18,6 @@ interface Handle {
 declare const __VELMORA_TEST__: Handle
 
 interface Session {
-  ctx: BrowserContext
   page: Page
   token: string
 }
@@ -35,12 +28,12 @@ async function signedInApp(fields: Record<string, unknown> = {}, phone = '137000
   if (Object.keys(fields).length) {
     await fetch(`${baseURL()}/__test/user`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, ...fields }) })
   }
-  const ctx = await newContext(browser, { storage: login.storage })
+  const ctx = await b.context({ storage: login.storage })
   const page = await ctx.newPage()
   await page.goto(`${baseURL()}/#/`)
   await page.waitForSelector('[data-page="pages/index"]')
   await page.waitForFunction(() => !!(globalThis as { __VELMORA_TEST__?: unknown }).__VELMORA_TEST__)
-  return { ctx, page, token: login.accessToken }
+  return { page, token: login.accessToken }
 }
 
 async function api(token: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
@@ -76,7 +69,7 @@ function payInApp(page: Page, order: Record<string, unknown>, payType: string, c
 
 describe('web payment page', () => {
   it('a membership paid in the demo page: the poll sees it, goes back once and the profile is read again', async () => {
-    const { ctx, page } = await signedInApp()
+    const { page } = await signedInApp()
     const details = detailCalls(page)
     const { outcome } = await payInApp(page, { type: 20, vipConfigId: 11, userCouponId: 0, isUpgradeSvip: 0, payType: 'wx_h5' }, 'wx_h5', 'wx_h5')
     expect(outcome).toBe('web')
@@ -95,11 +88,10 @@ describe('web payment page', () => {
     expect(await page.evaluate(() => __VELMORA_TEST__.stores.sysConfig.intervalIds)).toBeNull()
     // one back left the page and its frame's own history: the address is the entry page's
     expect(await page.evaluate(() => location.hash)).not.toContain("webviewpage")
-    await ctx.close()
   })
 
   it('the demo page\'s message replaces the page with the gold recharge page; a message from elsewhere is ignored', async () => {
-    const { ctx, page } = await signedInApp()
+    const { page } = await signedInApp()
     // the poll would go back before the message: keep the order unread
     await standin.fault('/c/order/Detail', { status: 500, message: '' })
     await payInApp(page, { type: 10, goldConfigId: 1, userCouponId: 0, payType: 'ali_h5' }, 'ali_h5', 'ali_h5')
@@ -113,11 +105,10 @@ describe('web payment page', () => {
     await frame.getByRole('button', { name: '完成' }).click()
     await page.waitForSelector('[data-page="pages/user/goldRecharge"]')
     expect(await topRoute(page)).toEqual(['pages/index', 'pages/user/goldRecharge'])
-    await ctx.close()
   })
 
   it('a banner link opens a plain viewer: its title, no poll, no keys left for a return check', async () => {
-    const { ctx, page } = await signedInApp()
+    const { page } = await signedInApp()
     const details = detailCalls(page)
     const target = `${baseURL()}/pay/demo?id=1&sig=x`
     await page.evaluate((u) => __VELMORA_TEST__.navigation.navigateTo(`/webviewpage?url=${encodeURIComponent(u)}&name=${encodeURIComponent('活动')}`), target)
@@ -126,22 +117,20 @@ describe('web payment page', () => {
     await page.waitForTimeout(2500)
     expect(details).toEqual([])
     expect(await page.evaluate(() => [localStorage.getItem('goPay'), localStorage.getItem('orderSuccess'), __VELMORA_TEST__.stores.sysConfig.intervalIds])).toEqual(['1', '', null])
-    await ctx.close()
   })
 
   it.each(['javascript:alert(document.domain)', 'data:text/html,<b>x</b>', 'http://pay.example.com/'])('%s opens nothing', async (address) => {
-    const { ctx, page } = await signedInApp()
+    const { page } = await signedInApp()
     await page.evaluate((u) => __VELMORA_TEST__.navigation.navigateTo(`/webviewpage?url=${encodeURIComponent(u)}&orderID=3`), address)
     await page.getByTestId('webview-refused').waitFor()
     expect(await page.locator('iframe').count()).toBe(0)
     expect(await page.evaluate(() => __VELMORA_TEST__.stores.sysConfig.intervalIds)).toBeNull()
-    await ctx.close()
   })
 })
 
 describe('QR payment page', () => {
   it('shows the order with a code that reads back the stand-in\'s text, and turns paid on refresh', async () => {
-    const { ctx, page, token } = await signedInApp()
+    const { page, token } = await signedInApp()
     const { id, outcome } = await payInApp(page, { type: 20, vipConfigId: 13, userCouponId: 0, isUpgradeSvip: 0, payType: 'wx_scan' }, 'wx_scan', 'wx_h5_qrcode')
     expect(outcome).toBe('qr')
     const img = page.getByTestId('pay-qr-code')
@@ -169,13 +158,12 @@ describe('QR payment page', () => {
     await page.locator('.van-dialog').getByText('支付提醒').waitFor({ timeout: 3000 })
     await page.getByRole('button', { name: '支付已完成' }).click()
     await page.waitForFunction(() => __VELMORA_TEST__.navigation.getCurrentPages().length === 1)
-    await ctx.close()
   })
 })
 
 describe('gold payment', () => {
   it('an episode bought with gold completes with the pay answer: "购买成功" and the balance read again', async () => {
-    const { ctx, page } = await signedInApp({ totalGold: 100000 })
+    const { page } = await signedInApp({ totalGold: 100000 })
     const drama = (await (await fetch(`${baseURL()}/c/resource/list?pageNo=1&pageSize=50`)).json()) as { data: Array<{ id: number; Episodes?: unknown }> }
     // find a priced episode through the detail answers
     let episodeId = 0
@@ -192,6 +180,5 @@ describe('gold payment', () => {
     expect(outcome).toBe('paid')
     await page.getByText('购买成功').waitFor()
     await page.waitForFunction(() => Number((__VELMORA_TEST__.stores.user.userInfo.totalAmount as { totalGold: number }).totalGold) < 100000)
-    await ctx.close()
   })
 })

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, newContext, openApp, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, standin, useBrowser } from './browser'
 
 // The route table and its guards in the real app: the held first navigation, the not-found
 // rule, tab routes that keep the entry page, placeholder pages and the quit confirmation.
@@ -17,20 +17,14 @@ declare global {
   }
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 const stack = (page: Page) => page.evaluate(() => window.__velmoraNav.getCurrentPages().map((p) => p.route))
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const topPage = (page: Page) => page.evaluate(() => document.querySelector('.page-host--active')?.getAttribute('data-page') ?? null)
 
 async function started(hold = 50): Promise<Page> {
-  const ctx = await newContext(browser, { firstNavHoldMs: hold })
+  const ctx = await b.context({ firstNavHoldMs: hold })
   const page = await openApp(ctx, '#/')
   await page.waitForSelector('[data-page="pages/index"]')
   await expect.poll(() => hash(page)).toBe('#/home/drama')
@@ -40,7 +34,7 @@ async function started(hold = 50): Promise<Page> {
 describe('route table in the browser', () => {
   it('a cold start holds the first navigation for the configured time, then lands on the home tab', async () => {
     await standin.reset()
-    const ctx = await newContext(browser, { firstNavHoldMs: 1500 })
+    const ctx = await b.context({ firstNavHoldMs: 1500 })
     const page = await openApp(ctx, '#/')
     await page.waitForTimeout(700)
     expect(await page.locator('[data-page]').count()).toBe(0)
@@ -50,7 +44,6 @@ describe('route table in the browser', () => {
     expect(shownAt).toBeGreaterThanOrEqual(1500)
     expect(await hash(page)).toBe('#/home/drama')
     expect(await stack(page)).toEqual(['pages/index'])
-    await ctx.close()
   })
 
   it('an unknown path opens nothing and the current page stays', async () => {
@@ -64,16 +57,14 @@ describe('route table in the browser', () => {
     await page.evaluate(() => window.__velmoraNav.navigateTo({ name: 'no_such_page' }))
     expect(await stack(page)).toEqual(['pages/index', 'pages/home/search'])
     expect(await hash(page)).toBe('#/search')
-    await page.context().close()
   })
 
   it('a cold start on an address the table does not hold shows the entry page, not a blank app', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx, '#/accompanysleep')
     await page.waitForSelector('[data-page="pages/index"]')
     await expect.poll(() => hash(page)).toBe('#/home/drama')
-    await ctx.close()
   })
 
   it('pushing homeSuggest keeps the entry page and the tab it showed', async () => {
@@ -89,7 +80,6 @@ describe('route table in the browser', () => {
     // the category screen the entry page showed is still the one shown
     expect(await page.locator('[data-testid="tab-slot-1"]').isVisible()).toBe(true)
     expect(await page.locator('[data-testid="tab-slot-0"]').isVisible()).toBe(false)
-    await page.context().close()
   })
 
   it('a pushed page opens with its bar title', async () => {
@@ -99,7 +89,6 @@ describe('route table in the browser', () => {
     const host = page.locator('.page-host--active[data-page="pages/user/setting"]')
     await host.getByText('当前版本').waitFor()
     await expect.poll(() => host.locator('.van-nav-bar__title').textContent()).toBe('设置')
-    await page.context().close()
   })
 
   it('the back action on the last page asks to quit, and cancelling keeps the app', async () => {
@@ -117,6 +106,5 @@ describe('route table in the browser', () => {
     expect(await stack(page)).toEqual(['pages/index'])
     expect(await page.locator('[data-page="pages/index"]').count()).toBe(1)
     expect(await hash(page)).toBe('#/home/drama')
-    await page.context().close()
   })
 })

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseURL, signIn, standin, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 /** Paths (without query) the page asked the stand-in for. */
 function recordRequests(page: Page): string[] {
@@ -32,7 +26,7 @@ const visible = (page: Page, testId: string) => page.locator(`[data-testid="${te
 describe('cold start as a newcomer', () => {
   it('holds the first navigation, looks up the API address, closes the splash and shows the tab bar on the home tab', async () => {
     await standin.reset()
-    const ctx = await newContext(browser, { firstNavHoldMs: 1200 })
+    const ctx = await b.context({ firstNavHoldMs: 1200 })
     const { page, requests } = await open(ctx)
     // held: the loading page first, the splash still up
     await page.waitForSelector('[data-testid="loading-page"]', { state: 'attached' })
@@ -46,12 +40,11 @@ describe('cold start as a newcomer', () => {
     expect(await visible(page, 'tab-slot-0')).toBe(true)
     expect(await visible(page, 'tab-home')).toBe(true)
     expect(page.url()).toMatch(/#\/home\/drama$/)
-    await ctx.close()
   })
 
   it('switches tabs without reloading the page; the history tab asks a signed-out user to sign in', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const { page } = await open(ctx)
     await page.waitForSelector('[data-testid="kiv-tabbar"]')
     await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true))
@@ -70,7 +63,6 @@ describe('cold start as a newcomer', () => {
     await page.click('[data-testid="tabbar-item-3"]')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/login')
     expect(await visible(page, 'tab-slot-3')).toBe(false)
-    await ctx.close()
   })
 })
 
@@ -85,21 +77,20 @@ describe('lookup failures', () => {
     await standin.reset()
     await standin.switch('lookup', kind)
     const old = `${baseURL()}/`
-    const ctx = await newContext(browser, { storage: { newBaseURL: old } })
+    const ctx = await b.context({ storage: { newBaseURL: old } })
     const { page, requests } = await open(ctx)
     await page.waitForSelector('[data-testid="kiv-tabbar"]')
     await expect.poll(() => page.locator('#app-splash').count(), { timeout: 15000 }).toBe(0)
     await page.waitForTimeout(1000)
     expect(await page.evaluate(() => localStorage.getItem('newBaseURL'))).toBe(old)
     for (const path of ['/c/user/info', '/c/resource/episodePlayHistoryList', '/c/resource/collectionList']) expect(requests).not.toContain(path)
-    await ctx.close()
   })
 
   it('the offline notice appears 5 s after the entry page when the configuration cannot be read', async () => {
     await standin.reset()
     await standin.switch('lookup', 'unreachable')
     await standin.fault('/c/util/sysConfig', { drop: true })
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const { page } = await open(ctx)
     await page.waitForSelector('[data-testid="kiv-tabbar"]')
     const shownAt = Date.now()
@@ -113,17 +104,15 @@ describe('lookup failures', () => {
     expect(await visible(page, 'offline-notice')).toBe(true)
     await page.click('[data-testid="offline-notice-close"]')
     await expect.poll(() => visible(page, 'offline-notice')).toBe(false)
-    await ctx.close()
   })
 
   it('shows no offline notice when the configuration answers', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const { page } = await open(ctx)
     await page.waitForSelector('[data-testid="kiv-tabbar"]')
     await page.waitForTimeout(6000)
     expect(await visible(page, 'offline-notice')).toBe(false)
-    await ctx.close()
   })
 })
 
@@ -132,7 +121,7 @@ describe('signed in at start', () => {
     await standin.reset()
     await standin.switch('version', '9.9.9')
     const { user } = await signIn('13800000101')
-    const ctx = await newContext(browser, { storage: { user } })
+    const ctx = await b.context({ storage: { user } })
     const { page } = await open(ctx)
     await page.waitForSelector('[data-testid="update-comp"]', { timeout: 10000 })
     expect(await page.locator('[data-testid="update-main"]').innerText()).toBe('立即更新')
@@ -143,7 +132,6 @@ describe('signed in at start', () => {
     expect(await visible(page, 'update-comp')).toBe(true)
     await page.click('[data-testid="update-hidden-close"]')
     await expect.poll(() => visible(page, 'update-comp')).toBe(false)
-    await ctx.close()
   })
 
   it('the same version shows the image popups one after another, "isPopup" set after the first close', async () => {
@@ -152,7 +140,7 @@ describe('signed in at start', () => {
     const shown = popups.filter((p) => p.status !== 0)
     expect(shown.length).toBeGreaterThanOrEqual(2)
     const { user } = await signIn('13800000102')
-    const ctx = await newContext(browser, { storage: { user } })
+    const ctx = await b.context({ storage: { user } })
     const { page } = await open(ctx)
     await page.waitForSelector('[data-testid="image-popup"]', { timeout: 10000 })
     expect(await visible(page, 'update-comp')).toBe(false)
@@ -163,7 +151,6 @@ describe('signed in at start', () => {
       expect(await page.evaluate(() => localStorage.getItem('isPopup'))).toBe('true')
     }
     await expect.poll(() => visible(page, 'image-popup')).toBe(false)
-    await ctx.close()
   })
 })
 
@@ -186,40 +173,37 @@ describe('mini-player', () => {
     const paid = await api<Drama>(`/c/resource/detail?resourceId=${list.data.find((d) => d.permission === 3)!.id}`, __token)
     const { rid, cid } = pick(free, paid)
     await api('/c/resource/userEpisodePlayHistory', __token, { kind: 1, episodeId: cid, playTime: 1 })
-    const ctx = await newContext(browser, { storage: { user, nowplayItem: JSON.stringify({ id: cid, currentTime: at, duration: 300 }) } })
+    const ctx = await b.context({ storage: { user, nowplayItem: JSON.stringify({ id: cid, currentTime: at, duration: 300 }) } })
     const { page } = await open(ctx)
     await page.waitForSelector('[data-testid="play-comp"] img', { timeout: 10000 })
-    return { ctx, page, rid, cid }
+    return { page, rid, cid }
   }
 
   it('opens the player at the stored position of the last played episode', async () => {
-    const { ctx, page, rid, cid } = await startWithHistory('13800000201', (free) => ({ rid: free.id, cid: free.Episodes[1].id }), 42.5)
+    const { page, rid, cid } = await startWithHistory('13800000201', (free) => ({ rid: free.id, cid: free.Episodes[1].id }), 42.5)
     await page.click('[data-testid="play-comp"]')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/player?rid=${rid}&cid=${cid}&playTime=42.5&historyST=true`)
-    await ctx.close()
   })
 
   it('opens the detail page when that episode is locked', async () => {
-    const { ctx, page, rid } = await startWithHistory(
+    const { page, rid } = await startWithHistory(
       '13800000202',
       (_free, paid) => ({ rid: paid.id, cid: paid.Episodes.find((e) => e.permission === 3 && !e.OrderEpisode)!.id }),
       10,
     )
     await page.click('[data-testid="play-comp"]')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/detail?rid=${rid}`)
-    await ctx.close()
   })
 
   it('opens the detail page for a signed-out user', async () => {
     await standin.reset()
-    const ctx = await newContext(browser, { storage: { nowplayItem: JSON.stringify({ id: 1, currentTime: 5, duration: 10 }) } })
+    const ctx = await b.context({ storage: { nowplayItem: JSON.stringify({ id: 1, currentTime: 5, duration: 10 }) } })
     const { page } = await open(ctx)
     await page.waitForSelector('[data-testid="kiv-tabbar"]')
     // the drama cache fills from the home lists of the start sequence
     await page.waitForTimeout(1500)
     await page.click('[data-testid="play-comp"]')
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/detail\?rid=\d+$/)
-    await ctx.close()
   })
 
   it('spins while the engine plays and stops when it pauses', async () => {
@@ -227,7 +211,7 @@ describe('mini-player', () => {
     const { user, authorization: __token } = await signIn('13800000203')
     const list = await api<{ data: Drama[] }>('/c/resource/list?pageNo=1&pageSize=40', __token)
     const rid = list.data.find((d) => d.permission === 1)!.id
-    const ctx = await newContext(browser, { storage: { user } })
+    const ctx = await b.context({ storage: { user } })
     const { page } = await open(ctx)
     await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio)
     await page.waitForSelector('[data-testid="play-comp"]')
@@ -246,6 +230,5 @@ describe('mini-player', () => {
     await page.waitForSelector('[data-testid="play-comp"][data-playing="1"] .play-comp__disc--playing', { timeout: 10000 })
     await page.evaluate(() => (globalThis as { __velmoraAudio?: { pause(): void } }).__velmoraAudio!.pause())
     await page.waitForSelector('[data-testid="play-comp"][data-playing="0"]', { timeout: 3000 })
-    await ctx.close()
   })
 })

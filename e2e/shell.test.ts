@@ -1,35 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import { baseURL, openApp, standin, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 describe('app shell', () => {
   it('reaches the entry page on the home tab', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx)
     await page.waitForSelector('[data-page="pages/index"]')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home/drama')
-    await ctx.close()
   })
 
   it('closes the splash when the app opens straight on another page', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx, '#/login')
     await page.waitForSelector('[data-page="pages/public/login"]')
     await expect.poll(() => page.locator('#app-splash').count()).toBe(0)
-    await ctx.close()
   })
 
   it('the browser back button on the last page asks to quit; cancelling keeps the app', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx)
     await page.waitForSelector('[data-page="pages/index"]')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home/drama')
@@ -42,11 +33,10 @@ describe('app shell', () => {
     // a second back asks again
     await page.goBack()
     await page.getByText('你确定要退出本应用？').waitFor()
-    await ctx.close()
   })
 
   it('the browser back button on a pushed page goes back to the page beneath', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx)
     await page.waitForSelector('[data-page="pages/index"]')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home/drama')
@@ -56,16 +46,14 @@ describe('app shell', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/home/drama')
     await expect.poll(() => page.locator('[data-page="pages/user/setting"]').count()).toBe(0)
     expect(await page.getByText('你确定要退出本应用？').count()).toBe(0)
-    await ctx.close()
   })
 
   it('a new address typed on the last page opens it, without asking to quit', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx, '#/login')
     await page.waitForSelector('[data-page="pages/public/login"]')
     await page.goto(`${baseURL()}/#/setPassword`)
     await page.waitForSelector('[data-page="pages/public/setPassword"]')
     expect(await page.getByText('你确定要退出本应用？').count()).toBe(0)
-    await ctx.close()
   })
 })

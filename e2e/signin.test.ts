@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, Response } from 'playwright-core'
+import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
 
 // Phone sign-in in Chromium against the stand-in: the slider puzzle solved by a real drag to
 // the hole the stand-in chose, the SMS code read back through the stand-in's test route.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 let phoneSeq = 0
 /** a fresh mainland number per test, so the stand-in's per-number limits never meet */
@@ -112,7 +106,7 @@ const HOME_LIST_CALLS = [
 describe('phone sign-in', () => {
   it('a new user signs in with an SMS code end to end and stays signed in after a reload', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openPage(ctx, '/login')
     const seen: string[] = []
     page.on('request', (r) => seen.push(r.url()))
@@ -152,12 +146,11 @@ describe('phone sign-in', () => {
     await expect
       .poll(() => page.evaluate(() => (globalThis as unknown as { __VELMORA_TEST__: { stores: { user: { isLogin: boolean } } } }).__VELMORA_TEST__.stores.user.isLogin))
       .toBe(true)
-    await ctx.close()
   })
 
   it('sets a password through the reset page (finger drag) and signs in with it on the password tab', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openPage(ctx, '/login')
     const phone = newPhone()
     await page.click(tid('tab-password'))
@@ -190,13 +183,12 @@ describe('phone sign-in', () => {
     await toast(page, '登录成功')
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toBe('#/home/drama')
     expect(await storedUser(page)).toMatchObject({ isLogin: true, phone })
-    await ctx.close()
   })
 
   it('opening the sign-in page pauses an episode that plays', async () => {
     await standin.reset()
     const { storage } = await signIn(newPhone())
-    const ctx = await newContext(browser, { storage })
+    const ctx = await b.context({ storage })
     const page = await openApp(ctx, '#/')
     await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio)
     await page.evaluate(async () => {
@@ -212,7 +204,6 @@ describe('phone sign-in', () => {
     await page.evaluate(() => (globalThis as unknown as { __velmoraNav: { navigateTo(p: string): Promise<boolean> } }).__velmoraNav.navigateTo('/login'))
     await page.waitForSelector(tid('login-page'))
     await expect.poll(() => page.evaluate(() => (globalThis as any).__velmoraAudio.isPlaying)).toBe(false) // eslint-disable-line @typescript-eslint/no-explicit-any
-    await ctx.close()
   })
 })
 
@@ -231,7 +222,7 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
 
   it('a wrong code and a repeated code give the server\'s message', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openPage(ctx, '/login')
     const phone = newPhone()
     await fillLogin(page, phone)
@@ -252,7 +243,7 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
     expect(ok.status()).toBe(200)
     await ctx.close()
 
-    const ctx2 = await newContext(browser)
+    const ctx2 = await b.context()
     const again = await openPage(ctx2, '/login')
     await fillLogin(again, phone)
     await again.fill(tid('login-code'), code)
@@ -268,7 +259,7 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
 
   it('a wrong password gives the server\'s message', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openPage(ctx, '/login')
     await page.click(tid('tab-password'))
     await fillLogin(page, newPhone())
@@ -278,12 +269,11 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
     await toast(page, await serverMessage(r))
     await expectSignedOut(page)
     expect(await page.inputValue(tid('login-password'))).toBe('notMyPass1')
-    await ctx.close()
   })
 
   it('a drag that misses the hole loads a new puzzle and sends no code; closing sends nothing', async () => {
     await standin.reset()
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openPage(ctx, '/login')
     const sends: string[] = []
     page.on('request', (r) => {
@@ -301,7 +291,6 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
     await page.waitForSelector(tid('slider-verify'), { state: 'detached' })
     expect(sends).toEqual([])
     expect(await page.isEnabled(tid('send-code'))).toBe(true)
-    await ctx.close()
   })
 
   it.each([
@@ -309,7 +298,7 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
     ['a number beginning 12 after the puzzle', '12800138000', 'send', '手机号码格式不正确'],
     ['a 10-digit number on sign-in', '1380013800', 'submit', '手机号码格式不正确'],
   ])('%s', async (_name, phone, action, message) => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openPage(ctx, '/login')
     const calls: string[] = []
     page.on('request', (r) => {
@@ -329,7 +318,6 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
     await toast(page, message)
     expect(calls).toEqual([])
     await expectSignedOut(page)
-    await ctx.close()
   })
 })
 
@@ -338,7 +326,7 @@ describe('share link and poster', () => {
 
   async function signedInContext(inviteCode: string): Promise<BrowserContext> {
     const { storage } = await signIn(newPhone(), { inviteCode })
-    return newContext(browser, { storage })
+    return b.context({ storage })
   }
 
   async function mountHeader(page: Page, rid: number, cid: number | '', id: string): Promise<void> {
@@ -410,7 +398,6 @@ describe('share link and poster', () => {
     await page.click(`${tid('probe-episode')} ${tid('drama-back-share')}`)
     const episode = await posterPixels(page)
     expect(jsQR(Uint8ClampedArray.from(episode.qr), 188, 188)?.data).toBe(`${baseURL()}/#/detail?param=INV42__42__7`)
-    await ctx.close()
   })
 
   it('a failing QR service gives "获取二维码失败" and no poster', async () => {
@@ -422,6 +409,5 @@ describe('share link and poster', () => {
     await page.click(`${tid('probe-fail')} ${tid('drama-back-share')}`)
     await toast(page, '获取二维码失败')
     expect(await page.locator(tid('share-poster-img')).count()).toBe(0)
-    await ctx.close()
   })
 })

@@ -1,15 +1,9 @@
 // Start-up and the request client in the real browser against the test-mode stand-in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 async function appReady(page: Page): Promise<void> {
   await page.waitForSelector('[data-page="pages/index"]')
@@ -28,7 +22,7 @@ describe('start-up', () => {
     await standin.reset()
     // the lookup answers the stand-in's own address
     await standin.fault('/c/util/getRequestDomain', { status: 200, body: baseURL(), times: 1 })
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await ctx.newPage()
     // the home feed's direct calls to the feed host may come first: they are asked for while
     // the first navigation is held, before the entry page exists
@@ -47,13 +41,12 @@ describe('start-up', () => {
     expect(headers['app-version']).toBe('1.5.9013')
     expect(headers['app-phone-type']).toBe(`${headers['device-type']} ${headers['device-model']}`)
     expect(headers['referrer-code']).toBe('')
-    await ctx.close()
   })
 
   it('a reload restores the signed-in user and the play positions from storage', async () => {
     await standin.reset()
     const login = await signIn()
-    const ctx = await newContext(browser, {
+    const ctx = await b.context({
       storage: {
         user: login.user,
         playCache: JSON.stringify({ playMap: { 31: { id: 31, currentTime: 42.5, duration: 300 } } }),
@@ -75,14 +68,13 @@ describe('start-up', () => {
       await page.reload()
       await appReady(page)
     }
-    await ctx.close()
   })
 
   it.each([['http://evil.example.com'], [''], ['ftp://127.0.0.1'], ['not an address']])(
     'a stored "newBaseURL" %j is ignored at launch',
     async (stored) => {
       await standin.reset()
-      const ctx = await newContext(browser, { storage: { newBaseURL: stored } })
+      const ctx = await b.context({ storage: { newBaseURL: stored } })
       const page = await ctx.newPage()
       const hosts = new Set<string>()
       page.on('request', (r) => hosts.add(new URL(r.url()).origin))
@@ -95,7 +87,7 @@ describe('start-up', () => {
   )
 
   it('console output is off after app creation', async () => {
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await ctx.newPage()
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
@@ -108,7 +100,6 @@ describe('start-up', () => {
     })
     await page.waitForTimeout(100)
     expect(lines.filter((l) => l.startsWith('probe'))).toEqual([])
-    await ctx.close()
   })
 })
 
@@ -117,7 +108,7 @@ describe('request client in the browser', () => {
     await standin.reset()
     await standin.fault('/c/e2e/row', { status: 500, message: '服务繁忙，请稍后再试', times: 1 })
     await standin.fault('/c/dailyTask/behavior', { status: 500, message: '不该出现', times: 1 })
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx)
     await appReady(page)
     expect(await page.evaluate(() => __VELMORA_TEST__.apiClient.get('/c/e2e/row', undefined, { loading: true }))).toBeNull()
@@ -130,14 +121,13 @@ describe('request client in the browser', () => {
     expect(await page.evaluate(() => __VELMORA_TEST__.apiClient.post('/c/dailyTask/behavior', { type: 'findResource' }))).toBeNull()
     await page.waitForTimeout(200)
     expect(await page.getByText('不该出现').count()).toBe(0)
-    await ctx.close()
   })
 
   it('signs out on 401 and on "用户异常"', async () => {
     await standin.reset()
     for (const fault of [{ status: 401 }, { status: 400, message: '用户异常' }]) {
       const login = await signIn()
-      const ctx = await newContext(browser, { storage: { user: login.user } })
+      const ctx = await b.context({ storage: { user: login.user } })
       const page = await openApp(ctx)
       await appReady(page)
       await standin.fault('/c/e2e/me', { ...fault, times: 1 })
@@ -151,7 +141,7 @@ describe('request client in the browser', () => {
   it('a refused duplicate surfaces nowhere; another rejection still does', async () => {
     await standin.reset()
     await standin.fault('/c/e2e/dup', { status: 200, message: 'ok', delayMs: 300, times: 1 })
-    const ctx = await newContext(browser)
+    const ctx = await b.context()
     const page = await openApp(ctx)
     await appReady(page)
     const errors: string[] = []
@@ -169,6 +159,5 @@ describe('request client in the browser', () => {
     expect(errors).toEqual([])
     await page.evaluate(() => void Promise.reject(new Error('real failure')))
     await expect.poll(() => errors.some((e) => e.includes('real failure'))).toBe(true)
-    await ctx.close()
   })
 })

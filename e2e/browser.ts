@@ -116,6 +116,18 @@ export function useBrowser() {
   }
 }
 
+/** A signed-in start shows the image popups over the tabs once its version check is answered:
+ * wait for each of the stand-in's popups and close it as a listener would. */
+export async function closeImagePopups(page: Page): Promise<void> {
+  const list = (await (await fetch(`${baseURL()}/c/popup/list`)).json()) as Array<{ status?: number }>
+  const popup = page.locator('[data-testid="image-popup"]')
+  for (let i = 0; i < list.filter((p) => p.status !== 0).length; i++) {
+    await page.locator(`[data-testid="image-popup"][data-index="${i}"]`).waitFor({ timeout: 15000 })
+    await popup.locator('[data-testid="image-popup-close"]').click()
+  }
+  await popup.waitFor({ state: 'hidden' })
+}
+
 /** Test-mode controls of the stand-in. */
 export const standin = {
   async reset(): Promise<void> {

@@ -1,19 +1,13 @@
 // The category filter tab, the classify page and its browse countdown, search with its history
 // and the wish pool, in the real app against the test-mode stand-in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, signIn, standin } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { baseURL, closeImagePopups, openApp, signIn, standin, useBrowser } from './browser'
 
 type Nav = { navigateTo(to: unknown): Promise<boolean>; switchTab(to: unknown): Promise<boolean> }
 type Drama = { id: number; name: string; permission: number; finishFlag: number; specialOffer: number; totalCount?: number; Tags: Array<{ id: number }> }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 const tid = (id: string) => `[data-testid="${id}"]`
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
@@ -24,17 +18,6 @@ async function started(ctx: BrowserContext, at = '#/'): Promise<Page> {
   await page.waitForSelector('[data-page="pages/index"]')
   await expect.poll(() => hash(page)).toBe('#/home/drama')
   return page
-}
-/** A signed-in start shows the image popups over the tabs once its version check is answered:
- * wait for each of the stand-in's popups and close it as a listener would. */
-async function closeImagePopups(page: Page): Promise<void> {
-  const list = (await (await fetch(`${baseURL()}/c/popup/list`)).json()) as Array<{ status?: number }>
-  const popup = page.locator(tid('image-popup'))
-  for (let i = 0; i < list.filter((p) => p.status !== 0).length; i++) {
-    await page.locator(`${tid('image-popup')}[data-index="${i}"]`).waitFor({ timeout: 15000 })
-    await popup.locator(tid('image-popup-close')).click()
-  }
-  await popup.waitFor({ state: 'hidden' })
 }
 async function push(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (window as unknown as { __velmoraNav: Nav }).__velmoraNav.navigateTo(p), path)
@@ -47,7 +30,7 @@ async function api<T>(path: string, authorization?: string): Promise<T> {
 describe('category filter tab', () => {
   it('every filter combination narrows the grid to exactly the stand-in\'s matches', async () => {
     await standin.reset()
-    const ctx = await newContext(browser, { storage: { isPopup: 'true' } })
+    const ctx = await b.context({ storage: { isPopup: 'true' } })
     const page = await started(ctx)
     await page.evaluate(() => (window as unknown as { __velmoraNav: Nav }).__velmoraNav.switchTab({ name: 'FindClassify' }))
     const tab = page.locator(tid('find-classify'))
@@ -84,13 +67,12 @@ describe('category filter tab', () => {
       await expect.poll(ids, { message: name }).toEqual(want.data.map((d) => d.id))
       expect(want.data.every(holds), name).toBe(true)
     }
-    await ctx.close()
   })
 
   it('a letter narrows to its dramas, the bottom pages on, and the tab\'s taps count for the task', async () => {
     await standin.reset()
     const s = await signIn('13700001501')
-    const ctx = await newContext(browser, { storage: { ...s.storage, isPopup: 'true' } })
+    const ctx = await b.context({ storage: { ...s.storage, isPopup: 'true' } })
     const page = await started(ctx)
     await closeImagePopups(page)
     await page.evaluate(() => (window as unknown as { __velmoraNav: Nav }).__velmoraNav.switchTab({ name: 'FindClassify' }))
@@ -108,7 +90,6 @@ describe('category filter tab', () => {
     await expect.poll(() => tab.locator(tid('find-card')).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))))).toEqual(want.data.map((d) => d.id))
     const record = await api<Record<string, number>>('/c/dailyTask/get', s.authorization)
     expect([record.findResource, record.findResourceCur]).toEqual([1, 1])
-    await ctx.close()
   })
 })
 
@@ -116,7 +97,7 @@ describe('classify page', () => {
   it('the countdown reports the browsing task after 21 s while it is open, and does not run once it is done', async () => {
     await standin.reset()
     const s = await signIn('13700001502')
-    const ctx = await newContext(browser, { storage: { ...s.storage, isPopup: 'true' } })
+    const ctx = await b.context({ storage: { ...s.storage, isPopup: 'true' } })
     const page = await started(ctx)
     const reported: number[] = []
     const t0 = Date.now()
@@ -149,7 +130,7 @@ describe('classify page', () => {
 describe('search page', () => {
   it('finds a drama by part of its name; the history survives a reload, and a corrupt one counts as empty', async () => {
     await standin.reset()
-    const ctx = await newContext(browser, { storage: { isPopup: 'true' } })
+    const ctx = await b.context({ storage: { isPopup: 'true' } })
     const page = await started(ctx)
     const list = await api<{ data: Drama[] }>('/c/resource/list?pageNo=1&pageSize=5&sortType=3')
     const target = list.data.find((d) => d.name.length >= 3)!
@@ -179,7 +160,6 @@ describe('search page', () => {
     await host().locator(tid('search-hot-word')).first().click()
     await host().locator(tid('search-history-item')).first().waitFor()
     expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).toBe(JSON.stringify([hot]))
-    await ctx.close()
   })
 })
 
@@ -187,7 +167,7 @@ describe('wish pool', () => {
   it('sends a wish that waits, and later shows its answer with a dot that opens the system messages', async () => {
     await standin.reset()
     const s = await signIn('13700001503')
-    const ctx = await newContext(browser, { storage: { ...s.storage, isPopup: 'true' } })
+    const ctx = await b.context({ storage: { ...s.storage, isPopup: 'true' } })
     const page = await started(ctx)
     await push(page, '/seekingDrama')
     const host = () => page.locator('.page-host--active[data-page="pages/home/seekingDrama"]')
@@ -208,6 +188,5 @@ describe('wish pool', () => {
     expect(await host().locator(tid('wish-status')).allInnerTexts()).toEqual(['已回复'])
     await host().locator(tid('wish-row')).first().click()
     await expect.poll(() => hash(page)).toBe('#/notice?type=3')
-    await ctx.close()
   })
 })

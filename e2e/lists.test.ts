@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { baseURL, launch, newContext, openApp, signIn, standin, type SignedIn } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, Request } from 'playwright-core'
+import { baseURL, closeImagePopups, openApp, signIn, standin, useBrowser, type SignedIn } from './browser'
 
 // The user's own lists, the message centre and the feedback form in Chromium against the
 // stand-in: the history tab and its delete, the collection page starting from the store, "全部已读"
 // and the tab bar's badge, a system message opening its drama, inert markup in a message, and
 // a feedback that carries the engine snapshot but no token.
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const b = useBrowser()
 
 const tid = (id: string) => `[data-testid="${id}"]`
 const path = (url: string) => new URL(url).pathname
@@ -58,17 +52,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   })
 }
 
-/** A signed-in start shows the image popups over the tabs once its version check is answered:
- * wait for each of the stand-in's popups and close it as a listener would. */
-async function closeImagePopups(page: Page): Promise<void> {
-  const list = (await (await fetch(`${baseURL()}/c/popup/list`)).json()) as Array<{ status?: number }>
-  const popup = page.locator(tid('image-popup'))
-  for (let i = 0; i < list.filter((p) => p.status !== 0).length; i++) {
-    await page.locator(`${tid('image-popup')}[data-index="${i}"]`).waitFor({ timeout: 15000 })
-    await popup.locator(tid('image-popup-close')).click()
-  }
-  await popup.waitFor({ state: 'hidden' })
-}
 
 describe('history tab', () => {
   it('lists what was just played and deletes an entry, reloading page 1', async () => {
@@ -82,7 +65,7 @@ describe('history tab', () => {
       played.push(ep.name)
     }
     expect(played).toHaveLength(2)
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/thistory')
     const tab = page.locator(tid('tab-history'))
     const cards = tab.locator(tid('drama-grid-item'))
@@ -103,7 +86,6 @@ describe('history tab', () => {
 
     await cards.first().locator(tid('grid-delete')).click()
     await tab.locator(tid('collect-empty'), { hasText: '暂无历史记录' }).waitFor()
-    await ctx.close()
   })
 })
 
@@ -114,7 +96,7 @@ describe('collection page', () => {
     const ids = await dramaIds(s, 40)
     expect(ids).toHaveLength(40)
     for (const id of ids) await api(s, '/c/resource/userCollection', { resourceId: id, kind: 1 })
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await ctx.newPage()
     // the start sequence fills the store's collection
     const filled = page.waitForResponse((r) => path(r.url()) === '/c/resource/collectionList', { timeout: 15000 })
@@ -149,7 +131,6 @@ describe('collection page', () => {
     ])
     expect(next.url()).toContain('pageNo=2')
     await expect.poll(() => cards.count()).toBe(36)
-    await ctx.close()
   })
 })
 
@@ -158,7 +139,7 @@ describe('message centre', () => {
     await standin.reset()
     // the badge counts the unread messages and the user's coupons
     const s = await signIn(newPhone(), { totalCoupon: 0 })
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/')
     await page.locator(tid('tabbar-badge')).waitFor({ timeout: 10000 })
     await page.evaluate(() => (globalThis as unknown as { __velmoraNav: { navigateTo(p: string): Promise<boolean> } }).__velmoraNav.navigateTo('/message'))
@@ -169,13 +150,12 @@ describe('message centre', () => {
     await expect.poll(() => centre.locator(tid('message-badge')).count()).toBe(0)
     await page.evaluate(() => (globalThis as unknown as { __velmoraNav: { navigateBack(n: number): Promise<boolean> } }).__velmoraNav.navigateBack(1))
     await expect.poll(() => page.locator(tid('tabbar-badge')).count()).toBe(0)
-    await ctx.close()
   })
 
   it('a system message about a drama opens its detail page and is marked read', async () => {
     await standin.reset()
     const s = await signIn(newPhone())
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/notice?type=3')
     const list = active(page, 'pages/message/notice')
     const item = list.locator(tid('notice-item'), { hasText: '你追的剧更新了' })
@@ -192,13 +172,12 @@ describe('message centre', () => {
     await page.evaluate(() => (globalThis as unknown as { __velmoraNav: { navigateBack(n: number): Promise<boolean> } }).__velmoraNav.navigateBack(1))
     await expect.poll(() => item.getAttribute('data-status')).toBe('2')
     expect(await item.locator(tid('notice-dot')).count()).toBe(0)
-    await ctx.close()
   })
 
   it('a message with markup and a script shows its text and runs nothing; its link navigates nowhere', async () => {
     await standin.reset()
     const s = await signIn(newPhone())
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/notice?type=1')
     const list = active(page, 'pages/message/notice')
     const item = list.locator(tid('notice-item'), { hasText: '会员日福利' })
@@ -219,7 +198,6 @@ describe('message centre', () => {
     expect(next.url()).toContain('pageNo=2')
     await expect.poll(() => list.locator(tid('notice-item')).count()).toBe(13)
     expect(await list.locator(tid('notice-more')).getAttribute('data-status')).toBe('nomore')
-    await ctx.close()
   })
 })
 
@@ -227,7 +205,7 @@ describe('feedback', () => {
   it('reaches the stand-in with the engine snapshot and without the token; only the content empties', async () => {
     await standin.reset()
     const s = await signIn(newPhone())
-    const ctx = await newContext(browser, { storage: s.storage })
+    const ctx = await b.context({ storage: s.storage })
     const page = await openAt(ctx, '/feedback')
     const form = active(page, 'pages/user/feedback')
     await expect.poll(() => form.locator(tid('feedback-chip')).count(), { timeout: 10000 }).toBe(4)
@@ -256,6 +234,5 @@ describe('feedback', () => {
     await entry.waitFor({ timeout: 10000 })
     expect(await entry.innerText()).toContain('反馈内容：播放时偶尔没有声音')
     expect(await entry.locator(tid('feedback-reply')).innerText()).toBe('反馈回复：无')
-    await ctx.close()
   })
 })

@@ -29,6 +29,17 @@ async function playingAt(page: Page, p: number): Promise<void> {
     return !!v && !v.paused && !v.muted && v.currentTime > 0.3
   }, p, { timeout: 15000 })
 }
+/** Drags the seek bar from its start to halfway; the readout shows the time while the finger is down. */
+async function dragSeek(page: Page): Promise<void> {
+  const bar = (await page.locator('[data-testid="video-seek"]').boundingBox())!
+  await page.mouse.move(bar.x + 5, bar.y + bar.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(bar.x + bar.width * 0.25, bar.y + bar.height / 2, { steps: 4 })
+  await expect.poll(() => page.locator('[data-testid="video-readout"]').textContent()).toMatch(/^\s*00:0\d \/ 00:0\d\s*$/)
+  await page.mouse.move(bar.x + bar.width * 0.5, bar.y + bar.height / 2, { steps: 4 })
+  await page.mouse.up()
+  await page.waitForTimeout(300)
+}
 const currentAt = async (page: Page) => Number(await currentCell(page).getAttribute('data-index'))
 async function playingClip(page: Page, id: string): Promise<void> {
   await page.waitForFunction((vid) => {
@@ -67,14 +78,7 @@ describe('short-video feed, native form', () => {
     // a single tap pauses after 300 ms and shows the pause sign; a drag seeks and plays again
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3)
     await currentCell(page).locator('[data-testid="video-pause"]').waitFor({ timeout: 3000 })
-    const bar = (await page.locator('[data-testid="video-seek"]').boundingBox())!
-    await page.mouse.move(bar.x + 5, bar.y + bar.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(bar.x + bar.width * 0.25, bar.y + bar.height / 2, { steps: 4 })
-    await expect.poll(() => page.locator('[data-testid="video-readout"]').textContent()).toMatch(/^\s*00:0\d \/ 00:0\d\s*$/)
-    await page.mouse.move(bar.x + bar.width * 0.5, bar.y + bar.height / 2, { steps: 4 })
-    await page.mouse.up()
-    await page.waitForTimeout(300)
+    await dragSeek(page)
     const seeked = (await videos(page)).find((x) => x.id === 'myVideo0')!
     expect(seeked.paused).toBe(false)
     expect(seeked.time).toBeGreaterThan(1.5)
@@ -143,14 +147,7 @@ describe('short-video feed, web-view form', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3)
     await currentCell(page).locator('[data-testid="video-pause"]').waitFor({ timeout: 3000 })
     expect(await cur.evaluate((v: HTMLVideoElement) => v.paused && v.muted)).toBe(true)
-    const bar = (await page.locator('[data-testid="video-seek"]').boundingBox())!
-    await page.mouse.move(bar.x + 5, bar.y + bar.height / 2)
-    await page.mouse.down()
-    await page.mouse.move(bar.x + bar.width * 0.25, bar.y + bar.height / 2, { steps: 4 })
-    await expect.poll(() => page.locator('[data-testid="video-readout"]').textContent()).toMatch(/^\s*00:0\d \/ 00:0\d\s*$/)
-    await page.mouse.move(bar.x + bar.width * 0.5, bar.y + bar.height / 2, { steps: 4 })
-    await page.mouse.up()
-    await page.waitForTimeout(300)
+    await dragSeek(page)
     const seeked = await cur.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }))
     expect(seeked.paused).toBe(false)
     expect(seeked.time).toBeGreaterThan(1.5)

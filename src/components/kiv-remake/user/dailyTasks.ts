@@ -9,6 +9,7 @@ import { showToast } from '@/platform/ui'
 import { usePlayCacheStore } from '@/store'
 import { useLatestGuard } from '@/utils/latestAnswer'
 import { getListenTicks } from '@/utils/helpers'
+import { createLaterTimers } from '@/utils/laterTimers'
 import type { DailyTaskState, PlayRecord, RambleKey, TaskKey } from '@/types/records'
 
 export interface DailyTaskRow {
@@ -100,22 +101,13 @@ export function useDailyTasks() {
   const rows = ref<DailyTaskRow[]>(initialRows())
   const card = reactive({ current_second: 0, target_second: TARGET_SECOND, claim_already: 0 })
   const guard = useLatestGuard()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let gone = false
+  const timers = createLaterTimers()
+  const { later } = timers
   // milestones this tab has reported today: an overlapping load must not report them again;
   // a failed report is forgotten so that a later load tries again
   const reported = new Map<string, string>()
   const claiming = new Set<string>()
   let trialBusy = false
-
-  function later(ms: number, fn: () => void): void {
-    if (gone) return
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!gone) fn()
-    }, ms)
-    timers.add(t)
-  }
 
   function reportMilestone(key: RambleKey, day: string): void {
     if (reported.get(key) === day) return
@@ -172,7 +164,7 @@ export function useDailyTasks() {
 
   async function loadDailyTasks(): Promise<void> {
     const r = await guard.run(() => getDailyTask({}), 'tasks').catch(() => ({ latest: false as const }))
-    if (!r.latest || !r.value || gone) return
+    if (!r.latest || !r.value || timers.gone) return
     const rec = r.value
     record.value = rec
     for (const row of rows.value) {
@@ -206,7 +198,7 @@ export function useDailyTasks() {
     trialBusy = true
     try {
       const a = await Promise.resolve(receiveTrialListen({ kind: 1 })).catch(() => null)
-      if (!a || gone) return
+      if (!a || timers.gone) return
       if (a.msg === 'OK' || a.msg === 'ok') {
         storage.set(TRIAL_KEY, JSON.stringify({ day: record.value.day, claim_already: 1 }))
         card.claim_already = 1
@@ -217,11 +209,7 @@ export function useDailyTasks() {
     }
   }
 
-  function stop(): void {
-    gone = true
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
+  const stop = timers.stop
   onBeforeUnmount(stop)
 
   return { record, rows, card, loadDailyTasks, claimAndReload, claimTrialTicket, stop }

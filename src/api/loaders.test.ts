@@ -9,7 +9,7 @@ import { navigation } from '@/platform/pageStack'
 import { recordingUi, useUiImpl } from '@/platform/ui'
 import { useDramaStore, useSysConfigStore, useUserStore } from '@/store'
 import { getBannerList, getUserInfo } from './endpoints'
-import { claimTaskReward, loadBanners, openDrama, preloadHomeLists, reportPlayHistory } from './loaders'
+import { claimTaskReward, loadBanners, openDrama, preloadHomeLists, readUpgradeStatus, reportPlayHistory } from './loaders'
 
 const drama = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `d${id}`, ...extra })
 const paths = () => fake.state.calls.map((c) => c.path)
@@ -157,5 +157,20 @@ describe('getUserInfo', () => {
     fake.state.answers.set('/c/user/info', null)
     expect(await getUserInfo()).toBeNull()
     expect(store.userInfo.nickname).toBe('n')
+  })
+})
+
+describe('readUpgradeStatus', () => {
+  it.each([
+    ['an answer', { status: 1 }, { status: 1 }],
+    ['a refusal', null, null],
+    ['a thrown failure', new Error('down'), null],
+  ])('%s: the loading box goes again and the caller gets the status or null', async (_, answer, expected) => {
+    fake.state.answers.set('/c/user/upgradeSvipStatus', answer)
+    const read = readUpgradeStatus()
+    expect(ui.log.maskShown).toBe(true)
+    const got = await read
+    expect(got === null ? null : { status: got.status }).toEqual(expected)
+    expect(ui.log.maskShown).toBe(false)
   })
 })

@@ -6,9 +6,9 @@ import { useDramaStore, useSysConfigStore } from '@/store'
 import { storage } from '@/platform/storage'
 import { navigation } from '@/platform/pageStack'
 import { getDeviceInfo } from '@/platform/system'
-import { showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { openPage } from '@/utils/helpers'
-import type { DramaItem, LinkItem, VersionInfo } from '@/types/records'
+import type { DramaItem, LinkItem, UpgradeStatus, VersionInfo } from '@/types/records'
 import {
   getBannerList,
   getCollectionList,
@@ -17,6 +17,7 @@ import {
   getRecommendList,
   getResourceDetail,
   getResourceList,
+  getUpgradeSvipStatus,
   getVersion,
   postTaskBehavior,
   receiveTaskReward,
@@ -149,6 +150,18 @@ export async function recordPushVisit(pushType: unknown, objectId: unknown): Pro
 /** Daily-task report; its errors stay silent (the client knows the path). */
 export async function reportTaskBehavior(behavior: string): Promise<void> {
   await postTaskBehavior({ behavior })
+}
+
+/** The SVIP upgrade offer behind the loading box; null when it could not be read. */
+export async function readUpgradeStatus(): Promise<UpgradeStatus | null> {
+  showLoading('')
+  try {
+    return await getUpgradeSvipStatus({})
+  } catch {
+    return null
+  } finally {
+    hideLoading()
+  }
 }
 
 /** Claims a task reward; amount is in whole gold, as the caller shows it. */

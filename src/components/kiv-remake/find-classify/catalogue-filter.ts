@@ -51,8 +51,11 @@ export interface CatalogueFilterOptions {
   /** the "排序" mark at the start; other than ALL it is in the first query too */
   sort: number
   fetch(q: ListQuery): Promise<Paged<DramaItem> | null>
-  /** after a tap has rewritten the query; `byChip` is false for a row's head */
-  onChange(row: string, byChip: boolean): void
+  /**
+   * after a tap has rewritten the query; `counts` is false for the heads of the tag and
+   * handpick rows, the taps that only clear (a single-choice head picks "all", which counts)
+   */
+  onChange(row: string, counts: boolean): void
   /** after a page has been appended */
   onPage?(): void
 }
@@ -179,7 +182,7 @@ export function useCatalogueFilter(opts: CatalogueFilterOptions) {
       chosen: marks[key].value !== ALL,
       tapHead() {
         setMark(key, ALL)
-        opts.onChange(key, false)
+        opts.onChange(key, true)
       },
       tapChip(id) {
         setMark(key, id)

@@ -84,7 +84,7 @@ describe('category filter tab', () => {
     }
   })
 
-  it('joins tags of two rows in tap order; a row head drops only its own; head taps send no report', async () => {
+  it('joins tags of two rows in tap order; a row head drops only its own; tag-row head taps send no report, single-choice heads do', async () => {
     const w = await mounted()
     await chip(w, '时代', '古代')
     await chip(w, '性向', '耽美')
@@ -98,6 +98,10 @@ describe('category filter tab', () => {
     await chip(w, '时代', '古代')
     expect(lastFind()).not.toHaveProperty('tagIds')
     expect(reports()).toBe(3)
+    // a single-choice head picks "all": a choice like any chip, so it counts
+    await w.get('[data-testid="find-panel-toggle"]').trigger('click')
+    await head(w, '状态')
+    expect(reports()).toBe(4)
   })
 
   it('count 30 asks pages 2 and 3 at the bottom and no page 4; count 0 stops at once', async () => {

@@ -155,7 +155,7 @@ export function createVideoTask(deps: VideoTaskDeps) {
   function tick(): void {
     const ticks = deps.readTicks() + 1
     deps.writeTicks(ticks)
-    state.videoPayerTime = Math.floor(Math.max(ticks, deps.readTicks()) / 4)
+    state.videoPayerTime = Math.floor(ticks / 4)
     const due = duePosition(state.videoTask, state.videoPayerTime)
     if (!due) return
     const dueId = state.videoTask[due].id

@@ -44,6 +44,9 @@ function vip(c: Omit<VipConfig, 'discountPrice' | 'userRechargeDiscountPrice' | 
   }
 }
 
+/** the package of the VIP-to-SVIP upgrade order */
+export const UPGRADE_PACKAGE_ID = 21
+
 export const VIP_PACKAGES: VipConfig[] = [
   vip({ id: 11, name: 'VIP月卡', kind: 1, day: 30, price: 1800, marketPrice: 3000, popupTag: '热销' }),
   vip({ id: 16, name: 'VIP季卡', kind: 1, day: 90, price: 4500, marketPrice: 9000, offerPrice: 3900, activityType: 2, activityValue: 1000 }),
@@ -51,7 +54,8 @@ export const VIP_PACKAGES: VipConfig[] = [
   vip({ id: 13, name: 'SVIP月卡', kind: 2, day: 30, price: 6800, marketPrice: 9800, reductionAmount: 500, popupTag: '推荐' }),
   vip({ id: 14, name: 'SVIP年卡', kind: 2, day: 365, price: 26800, marketPrice: 58800, activityType: 1, pageTag: '超值' }),
   vip({ id: 17, name: '永久SVIP', kind: 2, type: 260, day: 36500, price: 39800, marketPrice: 99800, activityType: 3, activityValue: 30 }),
-  vip({ id: 21, name: '升级SVIP', kind: 2, day: 0, price: 1200, marketPrice: 1200, vipDayActivity: 0, hidden: true }),
+  // the detail page offers the upgrade as "仅需9.9元"
+  vip({ id: UPGRADE_PACKAGE_ID, name: '升级SVIP', kind: 2, day: 0, price: 990, marketPrice: 990, vipDayActivity: 0, hidden: true }),
 ]
 
 export const findVipPackage = (id: number): VipConfig | undefined => VIP_PACKAGES.find((p) => p.id === id)

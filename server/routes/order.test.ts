@@ -104,3 +104,39 @@ describe('orders and money payments', () => {
     expect(paid.body).toContain(`postMessage([{no:${JSON.stringify(no)}}]`)
   })
 })
+
+describe('what an order charges', () => {
+  const as = (phone: string, fields: Record<string, unknown> = {}) => {
+    const user = createUser(phone, fields)
+    return { user, headers: { authorization: `Bearer ${issueToken(user).accessToken}` } }
+  }
+  const charged = async (headers: Record<string, string>, payload: Record<string, unknown>) => {
+    const r = await server.post('/c/order/create', payload, headers)
+    if (r.statusCode !== 200) return { status: r.statusCode, message: r.json().message as string }
+    return { status: 200, price: (await server.get(`/c/order/Detail?id=${r.json().id}`, headers)).json().price as number }
+  }
+
+  it.each([
+    { case: 'the whole drama with one episode owned: only the rest', fields: {}, owned: [8009], want: { status: 200, price: 280 } },
+    { case: 'the whole drama for a member: half of the rest', fields: { isVip: 1, vipExpire: '2099-01-01 00:00:00' }, owned: [8009], want: { status: 200, price: 140 } },
+    { case: 'the whole drama with every priced episode owned: nothing to buy', fields: {}, owned: [8007, 8008, 8009, 8010], want: { status: 400, message: '已购买全部剧集' } },
+  ])('$case', async ({ fields, owned, want }) => {
+    const { user, headers } = as(`1380000${String(owned.length).padStart(4, '0')}${Object.keys(fields).length}`, fields)
+    for (const id of owned) user.boughtEpisodes.add(id)
+    expect(await charged(headers, { type: 30, resourceId: DEMO.mixed })).toEqual(want)
+  })
+
+  it('a membership package under a countdown offer is charged the offer', async () => {
+    const { headers } = as('13800000790')
+    const listed = (await server.get('/c/vip/config?kind=1', headers)).json() as Array<{ id: number; expiredDowncount: number; bestCoupon: { discount: number } | null }>
+    const offer = listed.find((p) => p.expiredDowncount > 0 && p.bestCoupon)!
+    expect(await charged(headers, { type: 20, vipConfigId: offer.id, userCouponId: 0, isUpgradeSvip: 0, payType: 'wx_h5' })).toEqual({ status: 200, price: offer.bestCoupon!.discount })
+  })
+
+  it('the upgrade status names the amount the upgrade order charges', async () => {
+    const { headers } = as('13800000791', { isVip: 1, vipExpire: '2099-01-01 00:00:00' })
+    const status = (await server.get('/c/user/upgradeSvipStatus', headers)).json() as { status: number; vipConfigId: number; price: number }
+    expect(status).toMatchObject({ status: 1, price: 990 })
+    expect(await charged(headers, { type: 20, vipConfigId: status.vipConfigId, userCouponId: 0, isUpgradeSvip: 1, payType: 'wx_h5' })).toEqual({ status: 200, price: 990 })
+  })
+})

@@ -4,12 +4,13 @@ import { fail, input, int, paged, requireUser } from '../http.ts'
 import { requestOrigin } from '../origin.ts'
 import { onReset, onSweep } from '../state.ts'
 import { formatServerDate, userFromRequest, users, type ServerUser } from '../users.ts'
-import { dramaPrice, episodePrice, findDrama, findEpisode, hasBought } from '../data/catalogue.ts'
+import { buyableEpisodes, episodePrice, findDrama, findEpisode, hasBought } from '../data/catalogue.ts'
 import { addGoldBill } from '../data/account-wallet.ts'
 import { grantLotteryChances } from './lottery.ts'
 import { countCoupons, returnHeldCoupons, userCoupons } from '../data/account-state.ts'
 import { findGoldPackage, findVipPackage, goldOf, GOLD_PACKAGES } from '../data/packages.ts'
 import { memberDayToday } from './util.ts'
+import { goldPackagePrice, priceContext, vipPackagePrice, wholeDramaPrice } from '../data/pricing.ts'
 
 // Orders: gold recharge (10), membership (20), a whole drama (30), single episodes (40).
 // "gold" pays at once from the balance; the other pay types get the address of a demo payment
@@ -164,8 +165,7 @@ function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: Fastify
     const cfg = findGoldPackage(idOf(b.goldConfigId))
     if (!cfg) return refuse('充值套餐不存在')
     if (cfg.monthLimit === 1 && usedFirstRecharge(user.id)) return refuse('本月首充特惠已使用')
-    // the price the recharge page shows: member day, else the personal discount, else regular
-    const price = memberDay ? cfg.discountPrice : user.isRechargeDiscount === 1 ? cfg.userRechargeDiscountPrice : cfg.price
+    const price = goldPackagePrice(cfg, priceContext(user, memberDay))
     const order = withCoupon(user, { ...base, goldConfigId: cfg.id, amount: price, originalPrice: price }, b.userCouponId, 'gold', refuse)
     if (!order) return null
     order.reductionAmount = Math.min(cfg.reductionAmount, order.amount)
@@ -180,8 +180,7 @@ function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: Fastify
       if (!(user.isVip && user.vipExpire && !user.isSvip)) return refuse('当前无法升级SVIP')
       return { ...base, vipConfigId: cfg.id, isUpgradeSvip: 1, amount: cfg.price, originalPrice: cfg.price }
     }
-    // the price the app shows: member day, else the personal discount, else the regular price
-    const price = memberDay ? cfg.discountPrice : user.isRechargeDiscount === 1 ? cfg.userRechargeDiscountPrice : cfg.price
+    const price = vipPackagePrice(cfg, priceContext(user, memberDay))
     const order = withCoupon(user, { ...base, vipConfigId: cfg.id, amount: price, originalPrice: price }, b.userCouponId, 'vip', refuse)
     if (!order) return null
     order.reductionAmount = Math.min(cfg.reductionAmount, order.amount)
@@ -191,9 +190,11 @@ function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: Fastify
   if (type === 30) {
     const drama = findDrama(b.resourceId)
     if (!drama) return refuse('剧集不存在', 404)
-    const price = dramaPrice(drama)
-    if (price <= 0) return refuse('该剧不支持购买')
     if (user.boughtDramas.has(drama.id)) return refuse('已购买该剧')
+    // only the episodes not owned yet are charged; with none left there is nothing to buy
+    if (!buyableEpisodes(drama).length) return refuse('该剧不支持购买')
+    const price = wholeDramaPrice(drama, user)
+    if (price <= 0) return refuse('已购买全部剧集')
     return { ...base, resourceId: drama.id, amount: price }
   }
   if (type === 40) {

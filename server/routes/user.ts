@@ -6,6 +6,7 @@ import { grantWelcomeCoupons, invitedBy } from '../data/account-state.ts'
 import { hashPassword } from '../data/account-secrets.ts'
 import { addGoldBill, goldBillRecord, goldBills } from '../data/account-wallet.ts'
 import { canPlay, findEpisode } from '../data/catalogue.ts'
+import { findVipPackage, UPGRADE_PACKAGE_ID } from '../data/packages.ts'
 
 // The signed-in user's own records: profile, daily sign-in, gold ledger, invitees, trial
 // tickets, and the SVIP upgrade offer. Kept per user until a reset.
@@ -183,7 +184,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply
     // a VIP member without SVIP may upgrade with the upgrade package
     const can = user.isVip !== 0 && user.isSvip === 0
-    return { status: can ? 1 : 0, vipConfigId: can ? 21 : 0 }
+    // the amount the upgrade order will charge, so the offer can name it
+    const price = findVipPackage(UPGRADE_PACKAGE_ID)?.price ?? 0
+    return { status: can ? 1 : 0, vipConfigId: can ? UPGRADE_PACKAGE_ID : 0, price: can ? price : 0 }
   })
 
   if (app.ctx.testMode) {

@@ -96,9 +96,38 @@ function extend(current: string | null, days: number): string {
   return formatServerDate(new Date(base + days * DAY_MS))
 }
 
-function fulfil(order: Order): void {
+/** Whether the order still holds its coupon: an ended hold gives the coupon back to the wallet. */
+function holdsCoupon(user: ServerUser, order: Order, now: number): boolean {
+  const c = (userCoupons.get(user.id) ?? []).find((x) => x.id === order.userCouponId)
+  return !!c && c.status === 2 && c.heldBy === order.id && c.heldUntil > now
+}
+
+/**
+ * Why the order cannot be paid now ('' when it can). Every road that pays an order asks this
+ * right before the charge, in the same turn, so orders made side by side cannot buy the same
+ * content, the monthly first recharge or the upgrade twice.
+ */
+function payRefusal(user: ServerUser, order: Order, now = Date.now()): string {
+  if (order.status === ORDER_PAID) return '订单已支付'
+  if (order.userCouponId && !holdsCoupon(user, order, now)) return '优惠券已失效，请重新下单'
+  if (order.type === 10 && findGoldPackage(order.goldConfigId)?.monthLimit === 1 && usedFirstRecharge(user.id)) return '本月首充特惠已使用'
+  if (order.type === 20 && order.isUpgradeSvip && !(user.isVip && user.vipExpire && !user.isSvip)) return '当前无法升级SVIP'
+  if (order.type === 30 && user.boughtDramas.has(order.resourceId)) return '已购买该剧'
+  if (order.type === 40) {
+    for (const id of order.episodeIds) {
+      const found = findEpisode(id)
+      if (!found || hasBought(user, found.drama, found.episode)) return '已购买该集'
+    }
+  }
+  return ''
+}
+
+/** Marks the order paid and delivers it; answers the refusal instead when it cannot be paid. */
+function fulfil(order: Order): string {
   const user = users.get(order.userId)
-  if (!user || order.status === ORDER_PAID) return
+  if (!user) return '订单不存在'
+  const refusal = payRefusal(user, order)
+  if (refusal) return refusal
   order.status = ORDER_PAID
   order.payTime = formatServerDate(new Date())
   if (order.payType !== 'gold') user.isPaidUser = 1
@@ -151,6 +180,7 @@ function fulfil(order: Order): void {
   if (order.type === 10 || order.type === 20) {
     grantLotteryChances(user, order.type === 20 && (order.isUpgradeSvip || cfg?.kind === 2) ? 2 : 1)
   }
+  return ''
 }
 
 /** Builds an order from the request, or sends the refusal and returns null. */
@@ -288,13 +318,15 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const b = input(req)
     const order = myOrder(user, b.id)
     if (!order) return fail(reply, 404, '订单不存在')
-    if (order.status === ORDER_PAID) return fail(reply, 400, '订单已支付')
     const payType = typeof b.payType === 'string' ? b.payType : ''
     if (!payType || payType.length > 32) return fail(reply, 400, '请选择支付方式')
+    const refusal = payRefusal(user, order)
+    if (refusal) return fail(reply, 400, refusal)
     order.payType = payType
     if (payType === 'gold') {
       if (order.type !== 30 && order.type !== 40) return fail(reply, 400, '该订单不支持元宝支付')
       if (user.totalGold < order.amount) return fail(reply, 400, '元宝余额不足，请充值')
+      // nothing between the checks above and the charge below waits, so no other payment runs in between
       const drama = findDrama(order.resourceId)
       const episodeList = order.episodeIds.map((id) => ({ id, name: findEpisode(id)?.episode.name ?? '' }))
       addGoldBill(user, -order.amount, order.type === 30 ? `整剧购买《${drama?.name ?? ''}》` : `单集购买《${drama?.name ?? ''}》`, {
@@ -372,7 +404,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const q = (req.query ?? {}) as Record<string, unknown>
     const order = orders.get(int(q.id))
     if (!order || !signOk(order.id, q.sig)) return reply.code(404).type('text/html; charset=utf-8').send('<p>订单不存在</p>')
-    fulfil(order)
+    const refusal = fulfil(order)
+    if (refusal && order.status !== ORDER_PAID) return reply.code(400).type('text/html; charset=utf-8').send(refusedPage(refusal))
     return reply.type('text/html; charset=utf-8').send(paidPage(order))
   })
 
@@ -381,10 +414,17 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     app.post('/__test/order/paid', async (req, reply) => {
       const order = orders.get(int(input(req).id))
       if (!order) return fail(reply, 404, '订单不存在')
-      fulfil(order)
+      const refusal = fulfil(order)
+      if (refusal && order.status !== ORDER_PAID) return fail(reply, 400, refusal)
       return orderRecord(order)
     })
   }
+}
+
+/** The payment was refused before anything was charged. */
+function refusedPage(message: string): string {
+  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>支付失败</title></head>
+<body style="font-family:sans-serif;text-align:center;padding:40px 16px"><p>支付失败：${esc(message)}</p><p>未扣款，请返回应用</p></body></html>`
 }
 
 /** After the payment: tells the framing app (a few seconds later, or on "完成") which order was paid. */

@@ -67,6 +67,21 @@ describe('content is paid once', () => {
     expect((await call(`/c/order/Detail?id=${late}`, { token })).json().status).toBe(10)
   })
 
+  it('a whole-drama order made before an episode was bought is refused: that episode would be paid twice', async () => {
+    // a drama without a bundle price: the whole costs the episodes not owned
+    const plain = findDrama(DEMO.vipPriced)!
+    const one = plain.episodes.find((e) => episodePrice(e) > 0)!
+    const token = await signIn('13600000004', { totalGold: START })
+    const whole = (await create(token, { type: 30, resourceId: plain.id, payType: 'gold' })).json().id as number
+    const single = (await create(token, { type: 40, episodeIds: [one.id], payType: 'gold' })).json().id as number
+    expect((await pay(token, single)).status).toBe(200)
+    const refused = await pay(token, whole)
+    expect([refused.status, refused.json().message]).toEqual([400, '订单已失效，请重新下单'])
+    const after = await ledger(token)
+    expect(after.lines.map((l) => l.change)).toEqual([-episodePrice(one)])
+    expect(after.gold).toBe(START + sum(after.lines))
+  })
+
   it('an episode opened with a trial ticket is not sold again', async () => {
     const token = await signIn('13600000003', { totalGold: START })
     const id = (await create(token, { type: 40, episodeIds: [episode.id], payType: 'gold' })).json().id as number

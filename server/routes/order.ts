@@ -112,7 +112,12 @@ function payRefusal(user: ServerUser, order: Order, now = Date.now()): string {
   if (order.userCouponId && !holdsCoupon(user, order, now)) return '优惠券已失效，请重新下单'
   if (order.type === 10 && findGoldPackage(order.goldConfigId)?.monthLimit === 1 && usedFirstRecharge(user.id)) return '本月首充特惠已使用'
   if (order.type === 20 && order.isUpgradeSvip && !(user.isVip && user.vipExpire && !user.isSvip)) return '当前无法升级SVIP'
-  if (order.type === 30 && user.boughtDramas.has(order.resourceId)) return '已购买该剧'
+  if (order.type === 30) {
+    const drama = findDrama(order.resourceId)
+    if (!drama || user.boughtDramas.has(drama.id) || wholeDramaPrice(drama, user) <= 0) return '已购买该剧'
+    // episodes bought since the order was made would be charged a second time
+    if (wholeDramaPrice(drama, user) !== order.amount) return '订单已失效，请重新下单'
+  }
   if (order.type === 40) {
     for (const id of order.episodeIds) {
       const found = findEpisode(id)

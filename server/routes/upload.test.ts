@@ -10,8 +10,8 @@ afterEach(() => vi.restoreAllMocks())
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
 
-async function grant(): Promise<{ token: string; cdnUrl: string }> {
-  const t = (await server.app().inject({ method: 'POST', url: '/__test/user', payload: { phone: '13500135100' } })).json() as { accessToken: string; tokenType: string }
+async function grant(phone = '13500135100'): Promise<{ token: string; cdnUrl: string }> {
+  const t = (await server.app().inject({ method: 'POST', url: '/__test/user', payload: { phone } })).json() as { accessToken: string; tokenType: string }
   const r = await server.app().inject({ url: '/c/util/getQNToken', headers: { authorization: `${t.tokenType} ${t.accessToken}` } })
   expect(r.statusCode).toBe(200)
   return r.json()
@@ -41,6 +41,21 @@ describe('avatar upload stand-in', () => {
     const pic = await server.app().inject({ url: new URL(`${cdnUrl}/avatarUrl/1735200000000.png`).pathname })
     expect([pic.statusCode, pic.headers['content-type'], pic.rawPayload.equals(PNG)]).toEqual([200, 'image/png', true])
     expect((await server.app().inject({ url: '/cdn/avatarUrl/1.png' })).statusCode).toBe(404)
+  })
+
+  it('a key belongs to its first uploader: another account cannot replace the picture, the owner can', async () => {
+    const key = 'avatarUrl/1735200000001.png'
+    const owner = await grant('13500135110')
+    const other = await grant('13500135111')
+    expect((await upload({ key, token: owner.token })).statusCode).toBe(200)
+    const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(64, 9)])
+    const taken = await upload({ key, token: other.token }, JPEG)
+    expect(taken.statusCode).toBe(403)
+    expect(typeof taken.json().message).toBe('string')
+    const served = await server.app().inject({ url: `/cdn/${key}` })
+    expect([served.headers['content-type'], served.rawPayload.equals(PNG)]).toEqual(['image/png', true])
+    expect((await upload({ key, token: owner.token }, JPEG)).statusCode).toBe(200)
+    expect((await server.app().inject({ url: `/cdn/${key}` })).headers['content-type']).toBe('image/jpeg')
   })
 
   it.each([

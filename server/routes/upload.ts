@@ -17,10 +17,17 @@ const KEY = /^avatarUrl\/\d{1,16}\.png$/
 
 const tokens = new Map<string, { userId: number; expiresAt: number }>()
 const pictures = new Map<string, { type: string; data: Buffer }>()
+/**
+ * key -> the account that uploaded it first: only that account may replace the picture, also
+ * after the picture itself made room for newer ones (a profile may still point at the key).
+ */
+const owners = new Map<string, number>()
+const MAX_OWNED_KEYS = 100_000
 
 onReset(() => {
   tokens.clear()
   pictures.clear()
+  owners.clear()
 })
 
 /** The picture kind by its first bytes; what the client claims is not trusted. */
@@ -85,6 +92,14 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     const data = Buffer.from(await file.arrayBuffer())
     const kind = sniffImage(data)
     if (!kind) return refuse(reply, 400, '只能上传图片')
+    const owner = owners.get(key)
+    if (owner !== undefined && owner !== grant.userId) return refuse(reply, 403, '文件已存在')
+    owners.delete(key)
+    owners.set(key, grant.userId)
+    for (const k of owners.keys()) {
+      if (owners.size <= MAX_OWNED_KEYS) break
+      owners.delete(k)
+    }
     pictures.delete(key)
     pictures.set(key, { type: kind, data })
     for (const k of pictures.keys()) {

@@ -27,6 +27,9 @@ export interface Limits {
   /** live tokens per account (the oldest goes first) and in all */
   tokensPerUser: number
   tokens: number
+  /** bytes of feedback kept per account and in all (the oldest entries make room) */
+  feedbackBytesPerUser: number
+  feedbackBytes: number
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
@@ -45,6 +48,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   accounts: 100_000,
   tokensPerUser: 30,
   tokens: 200_000,
+  feedbackBytesPerUser: 1024 * 1024,
+  feedbackBytes: 64 * 1024 * 1024,
 })
 
 /** The defaults with the given overrides; unknown keys and values that are no positive numbers are ignored. */

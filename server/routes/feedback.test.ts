@@ -41,6 +41,13 @@ describe('feedback lists', () => {
   })
 })
 
+describe('feedback texts', () => {
+  it('keep their line breaks but lose control and direction characters', async () => {
+    expect((await create(alice, { feedbackCategoryId: 3, content: '无法\u0000播放\r\n第二行\u202e', qq: '12\u200f3\u0008' })).status).toBe(200)
+    expect((await list(alice)).data[0]).toMatchObject({ content: '无法播放\n第二行', qq: '12\u200f3' })
+  })
+})
+
 describe('feedback bounds', () => {
   it.each([
     ['ten pictures', { images: Array.from({ length: 10 }, (_, i) => `/media/cover/${i}.png`) }, 400],
@@ -52,6 +59,15 @@ describe('feedback bounds', () => {
   ])('%s is refused with a message', async (_name, extra, status) => {
     const r = await create(alice, { feedbackCategoryId: 3, content: '好', ...extra })
     expect([r.status, typeof r.json().message]).toEqual([status, 'string'])
+  })
+
+  it('an account sending its largest entries keeps at most about 1 MB of them', async () => {
+    // content, snapshot and contacts at their longest: about 70 KB an entry
+    const largest = { feedbackCategoryId: 3, content: '长'.repeat(2000), logContent: 'x'.repeat(32 * 1024), qq: '1'.repeat(20), email: 'a'.repeat(100), phone: '1'.repeat(20) }
+    for (let i = 0; i < 40; i++) expect((await create(alice, largest)).status).toBe(200)
+    const kept = (await list(alice, '?pageSize=1000')).count
+    expect(kept).toBeGreaterThan(5)
+    expect(kept * 2 * (2000 + 32 * 1024)).toBeLessThanOrEqual(1024 * 1024)
   })
 
   it('keeps a user\'s newest 200 entries', async () => {

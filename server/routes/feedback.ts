@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, input, int, paged, requireUser } from '../http.ts'
+import { cleanText, fail, idField, input, int, paged, requireUser } from '../http.ts'
 import { onReset } from '../state.ts'
+import type { Limits } from '../limits.ts'
 import { formatServerDate } from '../users.ts'
 import { dramas } from '../data/catalogue.ts'
 import { beforeInboxRead, deliverMessage } from './message.ts'
@@ -24,7 +25,7 @@ const MAX_LOG = 32 * 1024
 const MAX_IMAGES = 9
 const MAX_IMAGE_URL = 512
 const CONTACT_LIMITS = { qq: 20, email: 100, phone: 20 } as const
-/** entries kept per user and in all; the oldest go first */
+/** entries kept per user and in all; the oldest go first (what they may weigh is in the limits) */
 const MAX_PER_USER = 200
 const MAX_ENTRIES = 20_000
 
@@ -58,32 +59,55 @@ const FIRST_FEEDBACK_ID = 10001
 let nextFeedbackId = FIRST_FEEDBACK_ID
 /** all entries, oldest first */
 const feedbacks: Feedback[] = []
-const byUser = new Map<number, Feedback[]>()
+const byUser = new Map<number, { entries: Feedback[]; bytes: number }>()
+let totalBytes = 0
 
 onReset(() => {
   feedbacks.length = 0
   byUser.clear()
+  totalBytes = 0
   nextFeedbackId = FIRST_FEEDBACK_ID
 })
 
-function forget(entry: Feedback): void {
-  const mine = byUser.get(entry.userId)
-  const at = mine?.indexOf(entry) ?? -1
-  if (mine && at >= 0) mine.splice(at, 1)
-  if (mine && mine.length === 0) byUser.delete(entry.userId)
+/** What an entry weighs in memory, near enough: its texts at two bytes a character and a little for the rest. */
+export function feedbackBytes(f: Pick<Feedback, 'content' | 'logContent' | 'images' | 'qq' | 'email' | 'phone'>): number {
+  return 2 * (f.content.length + f.logContent.length + f.images.length + f.qq.length + f.email.length + f.phone.length) + 200
 }
 
-function store(entry: Feedback): void {
+const mineOf = (userId: number) => byUser.get(userId)?.entries ?? []
+
+function forget(entry: Feedback): void {
+  const mine = byUser.get(entry.userId)
+  const at = mine?.entries.indexOf(entry) ?? -1
+  if (!mine || at < 0) return
+  mine.entries.splice(at, 1)
+  mine.bytes -= feedbackBytes(entry)
+  totalBytes -= feedbackBytes(entry)
+  if (mine.entries.length === 0) byUser.delete(entry.userId)
+}
+
+function store(entry: Feedback, limits: Pick<Limits, 'feedbackBytesPerUser' | 'feedbackBytes'>): void {
   feedbacks.push(entry)
-  const mine = byUser.get(entry.userId) ?? []
-  mine.push(entry)
+  const mine = byUser.get(entry.userId) ?? { entries: [], bytes: 0 }
+  mine.entries.push(entry)
+  mine.bytes += feedbackBytes(entry)
+  totalBytes += feedbackBytes(entry)
   byUser.set(entry.userId, mine)
-  if (mine.length > MAX_PER_USER) {
-    const dropped = new Set(mine.splice(0, mine.length - MAX_PER_USER))
+  // the account's oldest make room first, then everyone's oldest
+  const dropped = new Set<Feedback>()
+  while (mine.entries.length > MAX_PER_USER || mine.bytes > limits.feedbackBytesPerUser) {
+    const old = mine.entries[0]
+    dropped.add(old)
+    forget(old)
+  }
+  if (dropped.size) {
     for (let i = feedbacks.length - 1; i >= 0; i--) if (dropped.has(feedbacks[i])) feedbacks.splice(i, 1)
   }
-  while (feedbacks.length > MAX_ENTRIES) forget(feedbacks.shift()!)
+  while (feedbacks.length > MAX_ENTRIES || totalBytes > limits.feedbackBytes) forget(feedbacks.shift()!)
 }
+
+/** Entries and bytes the table holds, for the bound's tests. */
+export const feedbackTableSize = (): { entries: number; bytes: number } => ({ entries: feedbacks.length, bytes: totalBytes })
 
 /** The picture addresses of the form (a text of comma-separated addresses or a list), or null when unusable. */
 function imageList(v: unknown): string[] | null {
@@ -101,18 +125,18 @@ function imageList(v: unknown): string[] | null {
   return out
 }
 
-function optionalText(v: unknown, max: number): string | null {
+function optionalText(v: unknown, max: number, clean = true): string | null {
   if (v === undefined || v === null) return ''
   if (typeof v === 'number' && Number.isFinite(v)) v = String(v)
   if (typeof v !== 'string' || v.length > max) return null
-  return v.trim()
+  return clean ? cleanText(v) : v.trim()
 }
 
 /** Answers the user's wishes that have waited long enough: the entry is answered, and the
  * answer arrives as an unread system message that points back to the wish. */
 function answerDueWishes(userId: number): void {
   const now = Date.now()
-  for (const f of byUser.get(userId) ?? []) {
+  for (const f of mineOf(userId)) {
     if (f.feedbackCategoryId !== WISH_CATEGORY || f.status !== 1 || now - f.createdMs < WISH_REPLY_MS) continue
     const wanted = f.content.toLowerCase()
     const listed = dramas.find((d) => d.name.toLowerCase() === wanted || d.name.toLowerCase().includes(wanted))
@@ -138,14 +162,15 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const b = input(req)
-    const content = typeof b.content === 'string' ? b.content.trim() : ''
-    const categoryId = int(b.feedbackCategoryId)
+    const content = typeof b.content === 'string' ? cleanText(b.content, true) : ''
+    const categoryId = idField(b.feedbackCategoryId)
     if (categoryId !== 0 && !FEEDBACK_CATEGORIES.some((c) => c.id === categoryId)) return fail(reply, 400, '请选择反馈类型')
     if (!content) return fail(reply, 400, '请输入反馈内容')
     if (content.length > MAX_CONTENT) return fail(reply, 400, '反馈内容过长')
     const images = imageList(b.images)
     if (!images) return fail(reply, 400, '图片格式不正确')
-    const logContent = optionalText(b.logContent, MAX_LOG)
+    // the engine's snapshot is JSON text the operator reads as it came
+    const logContent = optionalText(b.logContent, MAX_LOG, false)
     if (logContent === null) return fail(reply, 400, '参数错误')
     const contact: Record<keyof typeof CONTACT_LIMITS, string> = { qq: '', email: '', phone: '' }
     for (const k of Object.keys(CONTACT_LIMITS) as Array<keyof typeof CONTACT_LIMITS>) {
@@ -160,15 +185,15 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
       content,
       logContent,
       images: images.join(','),
-      resourceId: int(b.resourceId),
-      episodeId: int(b.episodeId),
+      resourceId: idField(b.resourceId),
+      episodeId: idField(b.episodeId),
       ...contact,
       replyContent: '',
       status: 1,
       createdAt: formatServerDate(new Date()),
       createdMs: Date.now(),
     }
-    store(entry)
+    store(entry, app.ctx.limits)
     return { id: entry.id }
   })
 
@@ -180,7 +205,7 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     // a category narrows the user's own entries (the wish pool is category 1); nobody lists another's
     const narrowed = q.feedbackCategoryId !== undefined && q.feedbackCategoryId !== ''
     const cat = int(q.feedbackCategoryId, Number.NaN)
-    const mine = (byUser.get(user.id) ?? []).filter((f) => !narrowed || f.feedbackCategoryId === cat)
+    const mine = mineOf(user.id).filter((f) => !narrowed || f.feedbackCategoryId === cat)
     return paged(mine.slice().reverse().map(entryRecord), q, 20)
   })
 }

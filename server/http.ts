@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { userFromRequest, type ServerUser } from './users.ts'
-import { BadInput } from './errors.ts'
+import { BAD_INPUT_MESSAGE, BadInput } from './errors.ts'
 
 // Answer helpers shared by the route modules: the API speaks JSON, errors carry `message`.
 export function fail(reply: FastifyReply, status: number, message?: string): FastifyReply {
@@ -91,4 +91,33 @@ export function paged<T>(list: T[], fields: Record<string, unknown>, defaultSize
   const pageNo = pageField(fields.pageNo, 1)
   const pageSize = Math.min(1000, pageField(fields.pageSize, defaultSize))
   return { data: list.slice((pageNo - 1) * pageSize, pageNo * pageSize), count: list.length }
+}
+
+/**
+ * NUL and the other control characters, and the marks that embed, override or isolate a text
+ * direction: stored in a name or a comment they hide or reverse what other listeners read.
+ */
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g
+const LINE_BREAKS = /[\t\n\r]+/g
+
+/** A user's text as stored: controls and direction marks stripped, trimmed; line breaks stay only in multi-line fields. */
+export function cleanText(s: string, multiline = false): string {
+  const out = s.replace(CONTROLS, '')
+  return (multiline ? out.replace(/\r\n?/g, '\n') : out.replace(LINE_BREAKS, ' ')).trim()
+}
+
+/** A whole number given as a number or as plain digits; null for anything else ("2abc", "2.9", "0x2", " "). */
+export function wholeNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v)) return Number(v)
+  return null
+}
+
+/** An id field: absent or empty gives 0; anything else that is not a whole number is refused with a 400. */
+export function idField(v: unknown): number {
+  if (v === undefined || v === null || v === '') return 0
+  const n = wholeNumber(v)
+  if (n === null) throw new BadInput(BAD_INPUT_MESSAGE)
+  return n
 }

@@ -1,3 +1,4 @@
+import { wholeNumber } from '../http.ts'
 import type { ServerUser } from '../users.ts'
 import { createRng, type Rng } from './random.ts'
 import { grantQuery, signMedia } from './mediaToken.ts'
@@ -483,18 +484,20 @@ const byId = new Map(dramas.map((d) => [d.id, d]))
 const episodesById = new Map<number, { drama: Drama; episode: Episode }>()
 for (const d of dramas) for (const e of d.episodes) episodesById.set(e.id, { drama: d, episode: e })
 
+// ids are whole numbers as a number or plain digits: "3abc", "3.0", "0x3" or " 3" name nothing
 export function findDrama(id: unknown): Drama | undefined {
-  const n = typeof id === 'number' ? id : Number(id)
-  return Number.isInteger(n) ? byId.get(n) : undefined
+  const n = wholeNumber(id)
+  return n === null ? undefined : byId.get(n)
 }
 
 export function findEpisode(id: unknown): { drama: Drama; episode: Episode } | undefined {
-  const n = typeof id === 'number' ? id : Number(id)
-  return Number.isInteger(n) ? episodesById.get(n) : undefined
+  const n = wholeNumber(id)
+  return n === null ? undefined : episodesById.get(n)
 }
 
 export function findActor(id: unknown): Actor | undefined {
-  return actors.find((a) => a.id === Number(id))
+  const n = wholeNumber(id)
+  return n === null ? undefined : actors.find((a) => a.id === n)
 }
 
 /** The gold price (hundredths) of one episode; 0 when it cannot be bought on its own. */

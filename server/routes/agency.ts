@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { fail, input, requireUser } from '../http.ts'
+import { cleanText, fail, idField, input, requireUser } from '../http.ts'
 import { onReset } from '../state.ts'
 import { invitedBy } from '../data/account-state.ts'
 import { agencyFigures } from '../data/invites.ts'
@@ -45,7 +45,7 @@ function agentOnly(user: ServerUser, reply: FastifyReply): AgentState | null {
   return stateOf(user)
 }
 
-const text = (v: unknown, max: number) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '').slice(0, max + 1)
+const text = (v: unknown, max: number) => (typeof v === 'string' ? cleanText(v) : typeof v === 'number' ? String(v) : '').slice(0, max + 1)
 const payout = (amount: number) => Math.floor((amount * (100 - RATE)) / 100)
 
 export const agencyRoutes: FastifyPluginAsync = async (app) => {
@@ -114,7 +114,8 @@ export const agencyRoutes: FastifyPluginAsync = async (app) => {
     if (!s) return reply
     const b = input(req)
     if (!s.account) return fail(reply, 400, '请先绑定收款银行卡')
-    const pkg = PACKAGES.find((p) => p.id === Number(b.packageId))
+    const packageId = idField(b.packageId)
+    const pkg = PACKAGES.find((p) => p.id === packageId)
     if (!pkg) return fail(reply, 400, '提现金额不存在')
     const amount = b.amount
     if (typeof amount !== 'number' || !Number.isInteger(amount)) return fail(reply, 400, '金额须为整数')

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, input, int, paged, requireUser } from '../http.ts'
+import { cleanText, fail, idField, input, int, paged, requireUser } from '../http.ts'
 import { userFromRequest } from '../users.ts'
 import { requestOrigin } from '../origin.ts'
 import { findDrama, findEpisode } from '../data/catalogue.ts'
@@ -9,8 +9,8 @@ import { addComment, addDanmaku, commentRecord, commentsBy, danmakuOf, findComme
 
 const MAX_TEXT = 140
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : ''
+function text(v: unknown, multiline = false): string {
+  return typeof v === 'string' ? cleanText(v, multiline) : ''
 }
 
 export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
@@ -18,7 +18,7 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
     const q = input(req)
     const drama = findDrama(q.resourceId)
     if (!drama) return fail(reply, 400, '资源不存在')
-    const commentId = int(q.commentId)
+    const commentId = idField(q.commentId)
     const list = commentId ? repliesOf(commentId).filter((c) => c.resourceId === drama.id) : topComments(drama.id, int(q.sortType, 1))
     const page = paged(list, q)
     const user = userFromRequest(req)
@@ -47,16 +47,18 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
     const b = input(req)
     const drama = findDrama(b.resourceId)
     if (!drama) return fail(reply, 400, '资源不存在')
-    const content = text(b.content)
+    const content = text(b.content, true)
     if (!content) return fail(reply, 400, '请输入评论')
     if (content.length > MAX_TEXT) return fail(reply, 400, `评论不能超过${MAX_TEXT}字`)
-    const commentId = int(b.commentId)
+    const commentId = idField(b.commentId)
     let replyUserId = 0
     if (commentId) {
       const parent = findComment(commentId)
       // replies hang on a top-level comment of the same drama
       if (!parent || parent.commentId !== 0 || parent.resourceId !== drama.id) return fail(reply, 400, '评论不存在')
-      replyUserId = int(b.replyUserId) || parent.userId
+      // a reply answers someone of this thread: the comment's author or one who replied to it
+      replyUserId = idField(b.replyUserId) || parent.userId
+      if (replyUserId !== parent.userId && !repliesOf(parent.id).some((r) => r.userId === replyUserId)) return fail(reply, 400, '回复的用户不在该评论中')
     }
     const c = addComment(user, drama.id, commentId, replyUserId, content)
     return commentRecord(c, user, requestOrigin(req))
@@ -66,7 +68,7 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const b = input(req)
-    const c = findComment(int(b.commentId))
+    const c = findComment(idField(b.commentId))
     if (!c) return fail(reply, 400, '评论不存在')
     const kind = int(b.kind)
     if (kind !== 1 && kind !== 2) return fail(reply, 400, '参数错误')

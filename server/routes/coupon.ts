@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, input, int, paged, requireUser } from '../http.ts'
+import { fail, idField, input, int, paged, requireUser } from '../http.ts'
 import { onReset, onSweep } from '../state.ts'
 import { claimListeningReward, LISTENING_REWARD_ID } from './activity.ts'
 import { findUserByPhone, formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
@@ -83,7 +83,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     const state = q.type === undefined || q.type === '' ? 1 : int(q.type)
     if (![1, 2, 3].includes(state)) return fail(reply, 400, '参数错误')
     const asked = q.calculateType !== undefined && q.calculateType !== ''
-    const scope = asked ? scopeOf(int(q.calculateType), int(q.calculateId)) : null
+    const scope = asked ? scopeOf(int(q.calculateType), idField(q.calculateId)) : null
     const list = byState(user, state).map((c) => ({
       ...record(c),
       canUse: state === 1 && (!asked || (scope !== null && (c.scope === 'all' || c.scope === scope))),
@@ -96,7 +96,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const q = input(req)
-    const pkg = int(q.calculateType) === 3 ? findVipPackage(int(q.calculateId)) : undefined
+    const pkg = int(q.calculateType) === 3 ? findVipPackage(idField(q.calculateId)) : undefined
     if (!pkg || pkg.kind !== 2 || pkg.hidden) return []
     return [{ id: 5100 + pkg.id, used: 0, Coupon: { id: 51, title: 'SVIP专享·平台立减' } }]
   })

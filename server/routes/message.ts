@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, input, int, paged, requireUser } from '../http.ts'
+import { fail, idField, input, int, paged, requireUser } from '../http.ts'
 import { onReset } from '../state.ts'
 import { formatServerDate } from '../users.ts'
 import { requestOrigin } from '../origin.ts'
@@ -138,7 +138,8 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     if (kind === 2) list.forEach((m) => (m.status = READ))
     else if (kind !== 1) return fail(reply, 400, '参数错误')
     else {
-      const m = list.find((x) => x.id === int(b.id))
+      const id = idField(b.id)
+      const m = list.find((x) => x.id === id)
       if (!m) return fail(reply, 404, '消息不存在')
       m.status = READ
     }

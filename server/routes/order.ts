@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { fail, input, int, paged, requireUser } from '../http.ts'
+import { fail, idField, input, int, paged, requireUser, wholeNumber } from '../http.ts'
 import { requestOrigin } from '../origin.ts'
 import { onReset, onSweep } from '../state.ts'
 import { formatServerDate, userFromRequest, users, type ServerUser } from '../users.ts'
@@ -85,9 +85,10 @@ function idOf(v: unknown): number {
   return 0
 }
 
+/** Episode ids as a list or a comma-separated text; an entry that is no whole number is refused with a 400. */
 function idList(v: unknown): number[] {
   const raw = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : v === undefined || v === null ? [] : [v]
-  return [...new Set(raw.map((x) => int(x, NaN)).filter((n) => Number.isInteger(n) && n > 0))]
+  return [...new Set(raw.map((x) => idField(typeof x === 'string' ? x.trim() : x)).filter((n) => n > 0))]
 }
 
 const DAY_MS = 86_400_000
@@ -280,7 +281,7 @@ function orderRecord(o: Order): Record<string, unknown> {
 }
 
 function myOrder(user: ServerUser, id: unknown): Order | undefined {
-  const o = orders.get(idOf(id))
+  const o = orders.get(idField(id))
   return o && o.userId === user.id ? o : undefined
 }
 
@@ -391,7 +392,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   // leaves it unpaid; once paid the page posts [{no}] to the app that frames it
   app.get('/pay/demo', async (req, reply) => {
     const q = input(req)
-    const order = orders.get(int(q.id))
+    const order = orders.get(wholeNumber(q.id) ?? 0)
     if (!order || !signOk(order.id, q.sig)) return reply.code(404).type('text/html; charset=utf-8').send('<p>订单不存在</p>')
     if (order.status === ORDER_PAID) return reply.type('text/html; charset=utf-8').send(paidPage(order))
     const html = `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>演示支付</title></head>
@@ -407,7 +408,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/pay/demo', async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>
-    const order = orders.get(int(q.id))
+    const order = orders.get(wholeNumber(q.id) ?? 0)
     if (!order || !signOk(order.id, q.sig)) return reply.code(404).type('text/html; charset=utf-8').send('<p>订单不存在</p>')
     const refusal = fulfil(order)
     if (refusal && order.status !== ORDER_PAID) return reply.code(400).type('text/html; charset=utf-8').send(refusedPage(refusal))
@@ -417,7 +418,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   if (app.ctx.testMode) {
     // marks an order paid as its payment provider would (QR payments in browser tests)
     app.post('/__test/order/paid', async (req, reply) => {
-      const order = orders.get(int(input(req).id))
+      const order = orders.get(idField(input(req).id))
       if (!order) return fail(reply, 404, '订单不存在')
       const refusal = fulfil(order)
       if (refusal && order.status !== ORDER_PAID) return fail(reply, 400, refusal)

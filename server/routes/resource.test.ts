@@ -167,6 +167,34 @@ describe('comments and danmaku', () => {
     expect((await post('/c/comment/create', { resourceId: DEMO.vipMembership, content: '   ' }, headers)).statusCode).toBe(400)
   })
 
+  it('a reply names only someone of its thread: the comment\'s author or one who replied to it', async () => {
+    const { headers } = signIn()
+    const stranger = signIn()
+    const top = (await get(`/c/comment/list?resourceId=${DEMO.vipMembership}&pageNo=1&pageSize=1000&sortType=1`)).json()
+    const parent = top.data.find((c: { commentCount: number }) => c.commentCount > 0)
+    const replies = (await get(`/c/comment/list?resourceId=${DEMO.vipMembership}&commentId=${parent.id}&pageNo=1&pageSize=1000`)).json()
+    const replier = replies.data.find((r: { userId: number }) => r.userId !== parent.userId) ?? replies.data[0]
+    const reply = (replyUserId: unknown) => post('/c/comment/create', { resourceId: DEMO.vipMembership, commentId: parent.id, replyUserId, content: '同感' }, headers)
+    expect((await reply(parent.userId)).statusCode).toBe(200)
+    expect((await reply(replier.userId)).statusCode).toBe(200)
+    // someone who wrote nothing here, and an id that is nobody's
+    for (const outsider of [stranger.user.id, 77_777]) {
+      const r = await reply(outsider)
+      expect([r.statusCode, typeof r.json().message]).toEqual([400, 'string'])
+    }
+    const after = (await get(`/c/comment/list?resourceId=${DEMO.vipMembership}&commentId=${parent.id}&pageNo=1&pageSize=1000`)).json()
+    expect(after.count).toBe(replies.count + 2)
+  })
+
+  it.each([
+    ['/c/comment/create', { resourceId: DEMO.vipMembership, content: '好\u0000听\u202e！\u2067' }, '好听！'],
+    ['/c/screenComment/create', { episodeId: 1001, content: '\u0007打\u202d卡\n', playTime: 3 }, '打卡'],
+  ])('%s stores the text without control and direction characters', async (url, payload, stored) => {
+    const { headers } = signIn()
+    const r = await post(url, payload, headers)
+    expect([r.statusCode, r.json().content]).toEqual([200, stored])
+  })
+
   it('pages danmaku by moment and adds a sent one', async () => {
     const { headers } = signIn()
     const ep = DEMO.paidLong * 1000 + 1

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { fail, input, int, paged, requireUser } from '../http.ts'
+import { fail, idField, input, int, paged, requireUser } from '../http.ts'
 import { userFromRequest, type ServerUser } from '../users.ts'
 import { requestOrigin } from '../origin.ts'
 import { dramaRecord, dramas, findActor, findDrama, findEpisode, type Drama } from '../data/catalogue.ts'
@@ -122,7 +122,7 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/c/resource/albumDetail', async (req, reply) => {
-    const album = albums.find((a) => a.id === int(input(req).albumId, -1))
+    const album = albums.find((a) => a.id === idField(input(req).albumId))
     if (!album) return fail(reply, 400, '专辑不存在')
     const list = album.dramaIds.map((id) => findDrama(id)).filter((d): d is Drama => !!d)
     return { album: { id: album.id, name: album.name, thumbUrl: `${requestOrigin(req)}/media/banner/album-${album.id}.png` }, resources: records(req, list, viewer(req)) }

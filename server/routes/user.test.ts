@@ -40,6 +40,37 @@ describe('user centre', () => {
     expect((await server.app().inject({ url: '/c/user/info', headers: auth(t) })).json()).toMatchObject({ nickname: '新名', avatarUrl: 'https://cdn.example.com/a.png', keywords: '古风,甜宠', isRechargeDiscount: 0 })
   })
 
+  it.each([[1], ['1'], [2], [true], ['1abc']])('isRechargeDiscount %j from the user is refused and turns nothing on', async (value) => {
+    const t = await testUser({ phone: '13500135004', nickname: '旧名' })
+    const r = await server.app().inject({ method: 'POST', url: '/c/user/update', headers: auth(t), payload: { isRechargeDiscount: value, nickname: '新名' } })
+    expect([r.statusCode, typeof r.json().message]).toEqual([400, 'string'])
+    expect((await server.app().inject({ url: '/c/user/info', headers: auth(t) })).json()).toMatchObject({ isRechargeDiscount: 0, nickname: '旧名' })
+  })
+
+  it('the user may turn its personal discount off', async () => {
+    const t = await testUser({ phone: '13500135005', isRechargeDiscount: 1 })
+    for (const off of [0, '0']) {
+      const r = await server.app().inject({ method: 'POST', url: '/c/user/update', headers: auth(t), payload: { isRechargeDiscount: off } })
+      expect(r.statusCode).toBe(200)
+      expect((await server.app().inject({ url: '/c/user/info', headers: auth(t) })).json().isRechargeDiscount).toBe(0)
+    }
+  })
+
+  it.each([
+    ['NUL and controls', '听\u0000友\u0007小\u001b林\u007f', '听友小林'],
+    ['a right-to-left override', '\u202egnp.exe', 'gnp.exe'],
+    ['isolates and embeddings', '\u2066小\u202a林\u202c\u2069', '小林'],
+    ['a line break and a tab', '小\n林\t子', '小 林 子'],
+    ['only controls', '\u0000\u202e', '听友'],
+  ])('a nickname with %s is stored without them', async (_what, nickname, stored) => {
+    const t = await testUser({ phone: '13500135006' })
+    expect((await server.app().inject({ method: 'POST', url: '/c/user/update', headers: auth(t), payload: { nickname } })).statusCode).toBe(200)
+    const info = (await server.app().inject({ url: '/c/user/info', headers: auth(t) })).json()
+    expect(info.nickname.startsWith(stored)).toBe(true)
+    // eslint-disable-next-line no-control-regex
+    expect(info.nickname).not.toMatch(/[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/)
+  })
+
   it('signs in once a day and pays the day\'s gold into the ledger', async () => {
     const t = await testUser({ phone: '13500135002' })
     expect((await server.app().inject({ url: '/c/user/getSign', headers: auth(t) })).json().todaySign).toBe(false)
@@ -77,7 +108,20 @@ describe('trial tickets', () => {
     expect((await use(t, { id, resourceId: 9, episodeId: 9001 })).statusCode).toBe(400)
   })
 
+  it('the daily card grants one ticket a day: claim, use, claim again is refused', async () => {
+    const t = await testUser({ phone: '13500135104' })
+    const id = await ticketOf(t)
+    expect((await use(t, { id, resourceId: 9, episodeId: 9001 })).statusCode).toBe(200)
+    for (let i = 0; i < 3; i++) {
+      const again = await server.app().inject({ method: 'POST', url: '/c/user/receiveTrialListen', headers: auth(t), payload: { kind: 1 } })
+      expect([again.statusCode, again.json().message]).toEqual([400, '今天已经领取过了，明天再来哦~'])
+    }
+    expect((await server.app().inject({ url: '/c/user/trialListenList', headers: auth(t) })).json()).toEqual([])
+  })
+
   it.each([
+    [{ id: '1abc', resourceId: 9, episodeId: 9001 }, 'a ticket id that is no whole number'],
+    [{ resourceId: 9, episodeId: '9001.5' }, 'an episode id that is no whole number'],
     [{ resourceId: 9, episodeId: 9001 }, 'another user’s ticket'],
     [{ resourceId: 8, episodeId: 9001 }, 'an episode of another drama'],
     [{ resourceId: 1, episodeId: 1001 }, 'a free episode'],
@@ -88,6 +132,7 @@ describe('trial tickets', () => {
     const foreign = await ticketOf(owner)
     const own = await ticketOf(t)
     const r = await use(t, { id: _why.startsWith('another user') ? foreign : own, ...payload })
+    expect(r.json().message).not.toBe('')
     expect(r.statusCode).toBe(400)
     expect(typeof r.json().message).toBe('string')
   })

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, input, int, paged, requireUser } from '../http.ts'
+import { cleanText, fail, idField, input, int, paged, requireUser, wholeNumber } from '../http.ts'
 import { onReset, onSweep } from '../state.ts'
 import { applyUserFields, createUser, findUserByPhone, formatServerDate, issueToken, userInfoRecord, users } from '../users.ts'
 import { grantWelcomeCoupons, invitedBy } from '../data/account-state.ts'
@@ -45,13 +45,17 @@ function signRecord(userId: number): Record<string, unknown> {
 
 const trialTickets = new Map<number, Array<{ id: number; expiredAt: string }>>()
 let nextTicketId = 1
+/** user id -> the day the user last claimed the daily trial ticket */
+const ticketClaimDays = new Map<number, string>()
 
 onReset(() => {
   signDays.clear()
   trialTickets.clear()
+  ticketClaimDays.clear()
   nextTicketId = 1
 })
 onSweep(() => {
+  for (const [userId, day] of ticketClaimDays) if (day !== today()) ticketClaimDays.delete(userId)
   const now = formatServerDate(new Date())
   for (const [userId, list] of trialTickets) {
     const live = list.filter((t) => t.expiredAt > now)
@@ -78,15 +82,18 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     for (const f of given) {
       if (typeof b[f] !== 'string' || (b[f] as string).length > 500) return fail(reply, 400, '资料格式不正确')
     }
+    const fields = Object.fromEntries(given.map((f) => [f, cleanText(b[f] as string)])) as Partial<Record<(typeof PROFILE_FIELDS)[number], string>>
     // the profile page's own limits: a nickname of at most 16 characters, a year-month-day birthday
-    if (given.includes('nickname') && [...(b.nickname as string).trim()].length > 16) return fail(reply, 400, '昵称最多16个字')
-    if (given.includes('birthday') && !/^(\d{4}-\d{1,2}-\d{1,2})?$/.test((b.birthday as string).trim())) return fail(reply, 400, '生日格式不正确')
+    if (fields.nickname !== undefined && [...fields.nickname].length > 16) return fail(reply, 400, '昵称最多16个字')
+    if (fields.birthday !== undefined && !/^(\d{4}-\d{1,2}-\d{1,2})?$/.test(fields.birthday)) return fail(reply, 400, '生日格式不正确')
     // an avatar is a picture address: http(s) or a path on this service, nothing else
-    if (given.includes('avatarUrl') && !/^(https?:\/\/|\/(?!\/)|$)/i.test((b.avatarUrl as string).trim())) return fail(reply, 400, '资料格式不正确')
-    for (const f of given) user[f] = (b[f] as string).trim()
+    if (fields.avatarUrl !== undefined && !/^(https?:\/\/|\/(?!\/)|$)/i.test(fields.avatarUrl)) return fail(reply, 400, '资料格式不正确')
+    // the personal discount is the operator's to grant: the user's own update may only end it
+    if (b.isRechargeDiscount !== undefined && wholeNumber(b.isRechargeDiscount) !== 0) return fail(reply, 400, '专属折扣只能关闭')
+    for (const f of given) user[f] = fields[f]!
     if (!user.nickname) user.nickname = `听友${String(user.id).slice(-4)}`
     if (b.gender !== undefined) user.gender = [0, 1, 2].includes(int(b.gender)) ? int(b.gender) : user.gender
-    if (b.isRechargeDiscount !== undefined) user.isRechargeDiscount = int(b.isRechargeDiscount) === 1 ? 1 : 0
+    if (b.isRechargeDiscount !== undefined) user.isRechargeDiscount = 0
     return { msg: 'OK' }
   })
 
@@ -153,9 +160,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/c/user/receiveTrialListen', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
+    // the daily card grants one ticket a day, used or not
+    if (ticketClaimDays.get(user.id) === today()) return fail(reply, 400, '今天已经领取过了，明天再来哦~')
+    ticketClaimDays.set(user.id, today())
     const list = trialTickets.get(user.id) ?? []
-    const now = formatServerDate(new Date())
-    if (list.filter((t) => t.expiredAt > now).length >= 3) return fail(reply, 400, '试听券已领取')
     list.push({ id: nextTicketId++, expiredAt: formatServerDate(new Date(Date.now() + DAY_MS)) })
     trialTickets.set(user.id, list)
     return { msg: 'OK' }
@@ -168,10 +176,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const b = input(req)
     const now = formatServerDate(new Date())
     const list = trialTickets.get(user.id) ?? []
-    const ticket = list.find((t) => t.id === int(b.id) && t.expiredAt > now)
+    const ticketId = idField(b.id)
+    const ticket = list.find((t) => t.id === ticketId && t.expiredAt > now)
     if (!ticket) return fail(reply, 400, '试听券不可用')
-    const found = findEpisode(b.episodeId)
-    if (!found || found.drama.id !== int(b.resourceId)) return fail(reply, 400, '剧集不存在')
+    const found = findEpisode(idField(b.episodeId))
+    if (!found || found.drama.id !== idField(b.resourceId)) return fail(reply, 400, '剧集不存在')
     if (found.episode.permission !== 2 && found.episode.permission !== 3) return fail(reply, 400, '该集无需试听券')
     if (canPlay(user, found.drama, found.episode)) return fail(reply, 400, '该集已解锁')
     trialTickets.set(user.id, list.filter((t) => t !== ticket))

@@ -32,6 +32,14 @@ async function closeImagePopups(page: Page): Promise<void> {
   }
 }
 
+async function setNickname(authorization: string, nickname: string): Promise<void> {
+  await fetch(`${baseURL()}/c/user/update`, {
+    method: 'POST',
+    headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ nickname }),
+  })
+}
+
 async function openMe(phone: string, storage: Record<string, string> = {}, userInfo: Record<string, unknown> = {}): Promise<Page> {
   const s = await signIn(phone, userInfo)
   const ctx = await b.context({ storage: { ...s.storage, ...storage } })
@@ -56,11 +64,7 @@ describe('me tab', () => {
 
   it('signed in shows the profile, gold and memberships from the stand-in', async () => {
     const s = await signIn('13700000231')
-    await fetch(`${baseURL()}/c/user/update`, {
-      method: 'POST',
-      headers: { Authorization: s.authorization, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ nickname: '听剧的人' }),
-    })
+    await setNickname(s.authorization, '听剧的人')
     const ctx = await b.context({ storage: s.storage })
     const page = await openApp(ctx, '#/user')
     const tab = page.getByTestId('tab-user')
@@ -185,5 +189,39 @@ describe('agent withdrawal', () => {
     const r = await post({ packageId: 1, amount: 1880 })
     expect(r.status).toBe(400)
     expect(((await r.json()) as { message: string }).message).toBeTruthy()
+  })
+})
+
+describe('sign-out from the me tab', () => {
+  it('leaves nothing of the old account on the me tab, the home frame or the tab bar', async () => {
+    const s = await signIn('13700000240', { totalCoupon: 0 })
+    await setNickname(s.authorization, '旧账号')
+    const ctx = await b.context({ storage: s.storage })
+    const page = await openApp(ctx, '#/')
+    await closeImagePopups(page)
+    // the stand-in's inbox starts with unread notices: the dot and the badge show them
+    await page.getByTestId('home-message-dot').waitFor({ timeout: 10000 })
+    await page.click('[data-testid="tabbar-item-4"]')
+    const tab = page.getByTestId('tab-user')
+    await tab.getByText('旧账号').waitFor({ timeout: 10000 })
+    await tab.getByTestId('message-tip').waitFor()
+    await page.getByTestId('tabbar-badge').waitFor()
+
+    await tab.getByTestId('settings-icon').click()
+    await page.getByTestId('setting-account').click()
+    const dialog = page.locator('.van-dialog', { hasText: '是否要退出登录？' })
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toBe('#/home/drama')
+    await page.getByTestId('tab-home').waitFor()
+    expect(await page.getByTestId('home-message-dot').count()).toBe(0)
+    expect(await page.getByTestId('tabbar-badge').count()).toBe(0)
+
+    await page.click('[data-testid="tabbar-item-4"]')
+    await tab.waitFor()
+    expect(await tab.getByTestId('me-nickname').textContent()).toBe('请先登录')
+    for (const id of ['me-id', 'gold-chip', 'sign-chip', 'message-tip', 'agent-box']) expect(await tab.getByTestId(id).count(), id).toBe(0)
+    expect(await tab.getByText('旧账号').count()).toBe(0)
+    await tab.getByText('IP热剧').waitFor()
+    await shot(page, 'me-after-sign-out')
   })
 })

@@ -35,4 +35,17 @@ describe('createLaterTimers', () => {
     expect(pending).not.toHaveBeenCalled()
     expect(late).not.toHaveBeenCalled()
   })
+
+  it('cancel drops what is pending and keeps the timers usable', () => {
+    const t = createLaterTimers()
+    const pending = vi.fn()
+    const after = vi.fn()
+    t.later(100, pending)
+    t.cancel()
+    t.later(100, after)
+    vi.advanceTimersByTime(1000)
+    expect(pending).not.toHaveBeenCalled()
+    expect(after).toHaveBeenCalledTimes(1)
+    expect(t.gone).toBe(false)
+  })
 })

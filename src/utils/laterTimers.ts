@@ -12,13 +12,18 @@ export function createLaterTimers() {
     }, ms)
     timers.add(t)
   }
-  function stop(): void {
-    gone = true
+  /** Drops what is pending; later calls still set timers. */
+  function cancel(): void {
     for (const t of timers) clearTimeout(t)
     timers.clear()
   }
+  function stop(): void {
+    gone = true
+    cancel()
+  }
   return {
     later,
+    cancel,
     stop,
     /** true once `stop` has run: late answers of the owner are dropped */
     get gone(): boolean {

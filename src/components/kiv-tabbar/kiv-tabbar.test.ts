@@ -170,5 +170,16 @@ describe('kiv-tabbar', () => {
       await flushPromises()
       expect(w.find('[data-testid="tabbar-badge"]').exists()).toBe(false)
     })
+    it('a sign-out clears it even though the stored coupon count is gone with the account', async () => {
+      storeUser(2)
+      useUserStore().isLogin = true
+      m.overview.mockResolvedValue([{ unreadCount: 3 }])
+      const { w } = await mountBar()
+      expect(w.find('[data-testid="tabbar-badge"]').exists()).toBe(true)
+      storage.clear()
+      useUserStore().$reset()
+      await flushPromises()
+      expect(w.find('[data-testid="tabbar-badge"]').exists()).toBe(false)
+    })
   })
 })

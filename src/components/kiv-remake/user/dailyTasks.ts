@@ -209,10 +209,20 @@ export function useDailyTasks() {
     }
   }
 
+  /** Back to the signed-out rows: a load or report still on its way is dropped. */
+  function clear(): void {
+    guard.drop()
+    timers.cancel()
+    reported.clear()
+    record.value = {}
+    rows.value = initialRows()
+    Object.assign(card, { current_second: 0, target_second: TARGET_SECOND, claim_already: 0 })
+  }
+
   const stop = timers.stop
   onBeforeUnmount(stop)
 
-  return { record, rows, card, loadDailyTasks, claimAndReload, claimTrialTicket, stop }
+  return { record, rows, card, loadDailyTasks, claimAndReload, claimTrialTicket, clear, stop }
 }
 
 export type DailyTasks = ReturnType<typeof useDailyTasks>

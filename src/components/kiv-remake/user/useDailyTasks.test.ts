@@ -15,7 +15,7 @@ const m = vi.hoisted(() => ({
 vi.mock('@/api/endpoints', () => m)
 vi.mock('@/api/loaders', () => ({ claimTaskReward: (b: string) => m.receiveTaskReward({ behavior: b }) }))
 
-import { useDailyTasks, type DailyTasks } from './dailyTasks'
+import { initialRows, useDailyTasks, type DailyTasks } from './dailyTasks'
 
 function host() {
   let tasks!: DailyTasks
@@ -91,6 +91,26 @@ describe('loadDailyTasks', () => {
     expect(order).toEqual([{ playDuration: 30, episodeId: 5 }, { playDuration: 125, episodeId: 8 }])
     expect(m.postTaskBehavior).not.toHaveBeenCalled()
     expect(Object.keys(usePlayCacheStore().playMap)).toHaveLength(3)
+  })
+
+  it('clear drops the record, the rows, the pending milestone checks and a load on its way', async () => {
+    storage.set('day', '2026-06-01')
+    storage.set('cumulativeSeconds', String(4 * 650))
+    m.getDailyTask.mockImplementation(async () => record({ shareResource: 1, shareResourceReward: 500 }))
+    const { tasks } = host()
+    await tasks.loadDailyTasks()
+    expect(tasks.rows.value.find((r) => r.name === 'shareResource')?.num).toBe(5)
+    let answer!: (v: unknown) => void
+    m.getDailyTask.mockImplementation(() => new Promise((r) => (answer = r)))
+    const late = tasks.loadDailyTasks()
+    tasks.clear()
+    answer(record({ shareResource: 1, shareResourceReward: 500 }))
+    await late
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(m.postTaskBehavior).not.toHaveBeenCalled()
+    expect(tasks.record.value).toEqual({})
+    expect(tasks.rows.value).toEqual(initialRows())
+    expect(tasks.card.claim_already).toBe(0)
   })
 
   it('a null record changes nothing', async () => {

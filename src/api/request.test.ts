@@ -2,6 +2,8 @@
 // through the app's fetch transport over Node's http (happy-dom's fetch ignores aborts).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { defineComponent, h, onMounted } from 'vue'
+import { mount } from '@vue/test-utils'
 import { buildServer } from '../../server/app'
 import { apiClient, getVisitorUuid } from './request'
 import { useHttpTransport, fetchTransport, createFetchTransport } from '@/platform/http'
@@ -9,6 +11,7 @@ import { nodeFetch, postJSON } from '@/test/nodeFetch'
 import type { LoginResult } from '@/types/records'
 import { recordingUi, useUiImpl } from '@/platform/ui'
 import { navigation } from '@/platform/pageStack'
+import { callHooks, createHooks, onShow, PAGE_CONTEXT, type PageContext } from '@/platform/pageHooks'
 import { storage } from '@/platform/storage'
 import { useSystemInfo } from '@/platform/system'
 import { isIgnorable } from '@/platform/rejections'
@@ -202,19 +205,20 @@ describe('duplicates', () => {
 })
 
 describe('abort walk', () => {
-  it("a new page's request aborts the GETs another page has in flight, not its POSTs", async () => {
+  const entry = { route: 'pages/index', fullPath: '/', query: {} }
+  const detail = { route: 'pages/drama/detail', fullPath: '/detail?rid=1', query: { rid: '1' } }
+  const player = { route: 'pages/drama/player', fullPath: '/player', query: {} }
+
+  it("a new page's request aborts the GETs a covered page has in flight, not its POSTs", async () => {
     await fault('/__test/echo/slow-get', { delayMs: 3000 })
     await fault('/__test/echo/slow-post', { delayMs: 400 })
-    const spy = pages('pages/index')
+    const spy = pages('pages/index', 'pages/drama/detail')
     const started = Date.now()
     const underGet = apiClient.get('/__test/echo/slow-get')
     const underPost = apiClient.post('/__test/echo/slow-post', { orderId: 1 })
     const samePage = apiClient.get('/__test/echo/slow-get', { same: 1 })
     await new Promise((r) => setTimeout(r, 50))
-    spy.mockReturnValue([
-      { route: 'pages/index', fullPath: '/', query: {} },
-      { route: 'pages/drama/detail', fullPath: '/detail?rid=1', query: { rid: '1' } },
-    ])
+    spy.mockReturnValue([entry, detail, player])
     const top = apiClient.get('/__test/echo/top')
     expect(await underGet).toBeNull()
     expect(Date.now() - started).toBeLessThan(2000)
@@ -228,29 +232,59 @@ describe('abort walk', () => {
     await fault('/__test/echo/early', { delayMs: 300 })
     const spy = pages()
     const early = apiClient.get('/__test/echo/early')
-    spy.mockReturnValue([{ route: 'pages/index', fullPath: '/', query: {} }])
+    spy.mockReturnValue([entry, detail])
     const a = apiClient.get('/__test/echo/early', { a: 1 })
     // a request of the same page leaves both running
     expect(await apiClient.get('/__test/echo/other')).toMatchObject({ method: 'GET' })
     expect(apiClient.pendingCount).toBe(2)
-    spy.mockReturnValue([
-      { route: 'pages/index', fullPath: '/', query: {} },
-      { route: 'pages/player', fullPath: '/player', query: {} },
-    ])
+    spy.mockReturnValue([entry, detail, player])
     const c = apiClient.get('/__test/echo/other', { c: 1 })
     expect(await a).toBeNull()
     expect(await early).toMatchObject({ method: 'GET' })
     expect(await c).toMatchObject({ method: 'GET' })
   })
 
+  it('keeps the GETs of the entry page, whose tab screens live beneath every page', async () => {
+    await fault('/__test/echo/tab', { delayMs: 400 })
+    const spy = pages('pages/index')
+    const ranking = apiClient.get('/__test/echo/tab', { strip: 1 })
+    const banners = apiClient.get('/__test/echo/tab', { banners: 1 })
+    spy.mockReturnValue([entry, detail])
+    const own = apiClient.get('/__test/echo/tab', { detail: 1 })
+    spy.mockReturnValue([entry, detail, player])
+    expect(await apiClient.get('/__test/echo/top')).toMatchObject({ method: 'GET' })
+    expect(await ranking).toMatchObject({ query: { strip: '1' } })
+    expect(await banners).toMatchObject({ query: { banners: '1' } })
+    // the pushed page itself still loses its loads once covered
+    expect(await own).toBeNull()
+  })
+
+  it('a load the entry page starts while another page is on top is still its own', async () => {
+    await fault('/__test/echo/late', { delayMs: 400 })
+    const ctx: PageContext = { key: 1, route: 'pages/index', query: {}, hooks: createHooks(), stopPullDownRefresh() {}, startPullDownRefresh() {}, setTitle() {} }
+    const got: Array<Promise<unknown>> = []
+    // a tab screen that mounts late (its chunk arrives after a drama was opened) and loads again when shown
+    const Tab = defineComponent({
+      setup() {
+        onMounted(() => got.push(apiClient.get('/__test/echo/late', { at: 'mount' })))
+        onShow(() => got.push(apiClient.get('/__test/echo/late', { at: 'show' })))
+        return () => h('div')
+      },
+    })
+    const spy = pages('pages/index', 'pages/drama/detail')
+    const w = mount(Tab, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    callHooks(ctx.hooks.show)
+    spy.mockReturnValue([entry, detail, player])
+    expect(await apiClient.get('/__test/echo/top')).toMatchObject({ method: 'GET' })
+    expect(await Promise.all(got)).toMatchObject([{ query: { at: 'mount' } }, { query: { at: 'show' } }])
+    w.unmount()
+  })
+
   it('the same isrepeat call from a second page aborts the first and is sent', async () => {
     await fault('/__test/echo/list', { delayMs: 300, times: 1 })
-    const spy = pages('pages/index')
+    const spy = pages('pages/index', 'pages/drama/detail')
     const first = apiClient.get('/__test/echo/list', { pageNo: 1 }, { isrepeat: true })
-    spy.mockReturnValue([
-      { route: 'pages/index', fullPath: '/', query: {} },
-      { route: 'pages/search/index', fullPath: '/search', query: {} },
-    ])
+    spy.mockReturnValue([entry, detail, { route: 'pages/home/search', fullPath: '/search', query: {} }])
     const second = apiClient.get('/__test/echo/list', { pageNo: 1 }, { isrepeat: true })
     expect(await first).toBeNull()
     expect(await second).toMatchObject({ query: { pageNo: '1' } })

@@ -1,12 +1,13 @@
 // The request client: every call to the API service goes through `apiClient`. It builds the
-// app's headers, keeps the requests in flight, aborts the GETs of pages no longer on top,
+// app's headers, keeps the requests in flight, aborts the GETs of pushed pages no longer on top,
 // refuses duplicates on request, and turns every answer into the payload or null. The only
 // rejection is a refused duplicate ({message: "重复请求"}), which the app ignores globally.
 import { reactive } from 'vue'
 import { httpRequest, type HttpOutcome, type HttpTask } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { showLoading, hideLoading, showToast } from '@/platform/ui'
-import { navigation } from '@/platform/pageStack'
+import { ENTRY_PAGE, navigation } from '@/platform/pageStack'
+import { runningPage } from '@/platform/pageHooks'
 import { getDeviceInfo, osString } from '@/platform/system'
 import { runtime } from '@/platform/runtime'
 import { markIgnorable } from '@/platform/rejections'
@@ -47,6 +48,9 @@ export const REPEAT_MESSAGE = '重复请求'
 export const USER_ABNORMAL = '用户异常'
 const PAGE_TAG_PREFIX = 'velmora-page:'
 const APP_TAG = PAGE_TAG_PREFIX + 'App'
+// the entry page's tab screens live beneath every page: a page opened over them (a drama tapped
+// during the start) must not cost them their loads, which nothing would ask for again
+const NEVER_ABORTED = new Set([APP_TAG, PAGE_TAG_PREFIX + ENTRY_PAGE])
 const LOADING_TEXT = '加载中'
 const LOADING_HIDE_DELAY_MS = 300
 const TOAST_MS = 1500
@@ -98,7 +102,10 @@ function buildHeaders(options: RequestOptions): Record<string, string> {
   return headers
 }
 
+// the page that asks: the one whose hook or component is running, else the page on top
 function currentPageTag(): string {
+  const asking = runningPage()
+  if (asking) return PAGE_TAG_PREFIX + asking.route
   const pages = navigation.getCurrentPages()
   const top = pages[pages.length - 1]
   return PAGE_TAG_PREFIX + (top ? top.route : 'App')
@@ -168,7 +175,7 @@ export class ApiClient {
     // only GETs are aborted: a POST in flight may already have acted on the server
     for (let i = pendingRequests.length - 1; i >= 0; i--) {
       const p = pendingRequests[i]
-      if (p.currengPageRoute === APP_TAG || p.currengPageRoute === tag || p.method !== 'get') continue
+      if (NEVER_ABORTED.has(p.currengPageRoute) || p.currengPageRoute === tag || p.method !== 'get') continue
       pendingRequests.splice(i, 1)
       p.requestTask.abort()
     }

@@ -1,6 +1,6 @@
 // Page hooks of the page stack. A page registers them in its setup; the stack calls them.
 // load runs in the page's beforeMount, so it always runs before any child component mounts.
-import { inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, type InjectionKey } from 'vue'
 
 export type PageQuery = Record<string, string>
 
@@ -58,12 +58,34 @@ export function usePageContext(): PageContext | null {
 }
 const PAGE_CTX_FALLBACK_SAFE = PAGE_CONTEXT
 
+// the page whose hook the stack is calling right now
+let hookPage: PageContext | null = null
+
+/**
+ * The page whose code runs now: the page of a hook being called, else the page of the
+ * component being set up or mounted; null elsewhere (an answer's continuation, a timer, a tap).
+ * A tab screen of the entry page that loads while another page is on top still owns its load.
+ */
+export function runningPage(): PageContext | null {
+  if (hookPage) return hookPage
+  return getCurrentInstance() ? usePageContext() : null
+}
+
 function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K] extends Set<infer F> ? F : never): void {
   const ctx = usePageContext()
   if (!ctx) return
   const set = ctx.hooks[name] as Set<typeof fn>
-  set.add(fn)
-  onBeforeUnmount(() => set.delete(fn))
+  const own = ((...args: unknown[]) => {
+    const outer = hookPage
+    hookPage = ctx
+    try {
+      return (fn as (...a: unknown[]) => unknown)(...args)
+    } finally {
+      hookPage = outer
+    }
+  }) as typeof fn
+  set.add(own)
+  onBeforeUnmount(() => set.delete(own))
 }
 
 export function onLoad(fn: (query: PageQuery) => void): void {

@@ -79,6 +79,9 @@ function topRecord(route: RouteLocationNormalized) {
   return route.matched[0]
 }
 
+/** The entry page's registry path: it and its tab screens stay mounted beneath every page. */
+export const ENTRY_PAGE = 'pages/index'
+
 function isEntryRoute(route: RouteLocationNormalized): boolean {
   return topRecord(route)?.path === '/'
 }
@@ -152,7 +155,7 @@ function pushEntry(route: RouteLocationNormalized, animate: boolean): void {
 
 /** A navigation to "/" or one of its children: the entry page, shown with the route's tab. */
 function toEntryPage(route: RouteLocationNormalized): void {
-  const idx = state.entries.findIndex((e) => e.path === '/' || e.ctx.route === 'pages/index')
+  const idx = state.entries.findIndex((e) => e.path === '/' || e.ctx.route === ENTRY_PAGE)
   if (idx === -1) {
     pushEntry(route, state.entries.length > 0)
     return

@@ -62,6 +62,9 @@ export function teamOf(user: ServerUser, origin: string): TeamMember[] {
   return [...demo, ...real]
 }
 
+/** How many members the team list shows: the demo team and the real invitees. */
+export const teamSize = (user: ServerUser): number => DEMO_TEAM_SIZE + realInvitees(user.id).length
+
 /** Whether the id is a member of the user's team (the only ids whose records the user may read). */
 export function isTeamMember(user: ServerUser, memberId: number): boolean {
   if (demoMemberIds(user.id).includes(memberId)) return true

@@ -32,7 +32,8 @@ function levelOf(user: ServerUser): number {
 /** The listening reward: lights the first level and grants its coupon (once a day, by the caller). */
 export function claimListeningReward(user: ServerUser): Record<string, unknown> {
   levels.set(user.id, Math.max(1, levels.get(user.id) ?? 0))
-  const { userId: _u, isNew: _n, ...c } = addCoupon(user, 200, 1, '15-2元满减券', 7)
+  // 2.00 off from 15.00, as its title says
+  const { userId: _u, isNew: _n, ...c } = addCoupon(user, 200, 1, '15-2元满减券', 7, false, { condition: 1500 })
   return c
 }
 

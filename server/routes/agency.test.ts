@@ -37,3 +37,13 @@ describe('agent withdrawals', () => {
     expect((await post('/c/agency/withdrawalCreate', { packageId: 3, amount: 47000 }, t)).json().message).toBe('积分不足')
   })
 })
+
+describe('agent home', () => {
+  it('counts the members its team list shows', async () => {
+    const t = await testUser({ phone: '13500136002', agencyId: 1 })
+    const info = (await server.app().inject({ url: '/c/agency/info', headers: auth(t) })).json()
+    const team = (await server.app().inject({ url: '/c/agency/teamList?pageNo=1&pageSize=100', headers: auth(t) })).json()
+    expect(team.count).toBeGreaterThan(0)
+    expect(info.teamCount).toBe(team.count)
+  })
+})

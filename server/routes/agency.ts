@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { cleanText, fail, idField, input, requireUser } from '../http.ts'
 import { onReset } from '../state.ts'
 import { invitedBy } from '../data/account-state.ts'
-import { agencyFigures } from '../data/invites.ts'
+import { agencyFigures, teamSize } from '../data/invites.ts'
 import type { ServerUser } from '../users.ts'
 
 // The agent programme's configuration and the signed-in agent's account: figures, the bound
@@ -81,7 +81,7 @@ export const agencyRoutes: FastifyPluginAsync = async (app) => {
       accumulateIncome: s.points + s.withdrawn,
       totalInviteRechargeIncome: 0,
       totalInviteCount: invitees,
-      teamCount: 0,
+      teamCount: teamSize(user),
       lastMonthRecharge: 0,
       lastMonthRegister: 0,
       beforeSurplus: 0,

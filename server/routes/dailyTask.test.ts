@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestServer } from '../test-helpers.ts'
 import { resetAll } from '../state.ts'
 import { createUser, issueToken } from '../users.ts'
+import { DEMO, episodePrice, findDrama } from '../data/catalogue.ts'
 
 const server = useTestServer()
 let auth: Record<string, string> = {}
@@ -41,5 +42,41 @@ describe('the day\'s record', () => {
     await server.post('/c/dailyTask/behavior', { behavior: 'searchResource' }, auth)
     await server.post('/c/dailyTask/receive', { behavior: 'categorySearch' }, auth)
     expect(await get()).toMatchObject({ categorySearch: 1, categorySearchCur: 1, categorySearchRewardReceive: 1, searchResource: 0, searchResourceCur: 1 })
+  })
+})
+
+describe('tasks the service counts itself', () => {
+  const get = async () => (await server.get('/c/dailyTask/get', auth)).json()
+
+  it('元宝消费: a page cannot report it; a purchase with gold marks it, and its reward is claimed once', async () => {
+    const r = await server.post('/c/dailyTask/behavior', { behavior: 'goldPay' }, auth)
+    expect([r.statusCode, typeof r.json().message]).toEqual([400, 'string'])
+    expect(await get()).toMatchObject({ goldPay: 0, goldPayCur: 0 })
+    const user = createUser('13700137002', { totalGold: 100_000 })
+    const t = issueToken(user)
+    const buyer = { authorization: `${t.tokenType} ${t.accessToken}` }
+    const drama = findDrama(DEMO.paidLong)!
+    const episode = drama.episodes.find((e) => episodePrice(e) > 0)!
+    const { id } = (await server.post('/c/order/create', { type: 40, episodeIds: [episode.id], payType: 'gold' }, buyer)).json()
+    expect((await server.post('/c/order/pay', { id, payType: 'gold', deviceInfo: 'AND_WAP' }, buyer)).statusCode).toBe(200)
+    expect((await server.get('/c/dailyTask/get', buyer)).json()).toMatchObject({ goldPay: 1, goldPayCur: 1 })
+    expect((await server.post('/c/dailyTask/receive', { behavior: 'goldPay' }, buyer)).json()).toEqual({ msg: 'OK', gold: 200 })
+    expect((await server.post('/c/dailyTask/receive', { behavior: 'goldPay' }, buyer)).statusCode).toBe(400)
+    expect(user.totalGold).toBe(100_000 - episodePrice(episode) + 200)
+  })
+
+  it('加入播单: three dramas newly collected mark it; collecting one drama again and again does not', async () => {
+    const collect = (resourceId: number, kind: number) => server.post('/c/resource/userCollection', { resourceId, kind }, auth)
+    expect((await server.post('/c/dailyTask/behavior', { behavior: 'collectResource' }, auth)).statusCode).toBe(400)
+    for (let i = 0; i < 3; i++) {
+      await collect(1, 1)
+      await collect(1, -1)
+    }
+    await collect(1, 1)
+    expect(await get()).toMatchObject({ collectResource: 0, collectResourceCur: 1 })
+    await collect(2, 1)
+    await collect(3, 1)
+    expect(await get()).toMatchObject({ collectResource: 1, collectResourceCur: 3 })
+    expect((await server.post('/c/dailyTask/receive', { behavior: 'collectResource' }, auth)).json()).toEqual({ msg: 'OK', gold: 200 })
   })
 })

@@ -22,8 +22,13 @@ const TASKS: Record<string, { reward: number; total: number }> = {
 }
 const RAMBLES: Record<string, number> = { ramble5: 100, ramble10: 200, ramble15: 300, ramble20: 500, ramble30: 900 }
 const BOXES = ['box1', 'box2', 'box3', 'box4']
-/** userId -> day -> key -> {cur, received} */
-const taskDays = new Map<number, { day: string; counts: Map<string, { cur: number; received: boolean }> }>()
+/** userId -> day -> key -> {cur, received, and the subjects already counted} */
+const taskDays = new Map<number, { day: string; counts: Map<string, { cur: number; received: boolean; subjects?: Set<number> }> }>()
+/**
+ * Tasks the service counts where it sees the act itself (a purchase with gold, a collect); a
+ * page's report of them counts for nothing, or the reward would be had without the act.
+ */
+const COUNTED_HERE = new Set(['goldPay', 'collectResource'])
 
 function tasksOf(userId: number) {
   let t = taskDays.get(userId)
@@ -74,6 +79,19 @@ function dailyTaskRecord(userId: number): Record<string, unknown> {
 
 onReset(() => taskDays.clear())
 
+/** Counts one act of a task for the user today; acts on the same subject (a drama) count once a day. */
+export function countTask(userId: number, key: string, subject?: number): void {
+  const counts = tasksOf(userId).counts
+  const c = counts.get(key) ?? { cur: 0, received: false }
+  if (subject !== undefined) {
+    c.subjects ??= new Set()
+    if (c.subjects.has(subject) || c.subjects.size >= totalOf(key)) return
+    c.subjects.add(subject)
+  }
+  c.cur = Math.min(c.cur + 1, 1000)
+  counts.set(key, c)
+}
+
 export const dailyTaskRoutes: FastifyPluginAsync = async (app) => {
   app.get('/c/dailyTask/get', async (req, reply) => {
     const user = requireUser(req, reply)
@@ -86,10 +104,8 @@ export const dailyTaskRoutes: FastifyPluginAsync = async (app) => {
     if (!user) return reply
     const key = String(input(req).behavior ?? '')
     if (!taskOf(key) && !isRamble(key) && !BOXES.includes(key)) return fail(reply, 400, '未知任务')
-    const counts = tasksOf(user.id).counts
-    const c = counts.get(key) ?? { cur: 0, received: false }
-    c.cur = Math.min(c.cur + 1, 1000)
-    counts.set(key, c)
+    if (COUNTED_HERE.has(key)) return fail(reply, 400, '该任务完成后自动记录')
+    countTask(user.id, key)
     return { msg: 'OK' }
   })
 

@@ -114,4 +114,14 @@ describe('seasonal tree stand-in', () => {
     await sw('treeLevel', 3)
     expect((await server.get('/c/user/christmasTree', headers)).json()).toEqual({ lightLevel: 3 })
   })
+
+  it('the listening reward\'s coupon is 2.00 off from 15.00, as its title says, and is held to that', async () => {
+    const headers = await login('13600000006')
+    const coupon = (await server.post('/c/coupon/boomReceive', { id: 11 }, headers)).json()
+    expect(coupon).toMatchObject({ value: 200, condition: 1500, Coupon: { value: 200, condition: 1500 } })
+    const below = await server.post('/c/order/create', { type: 10, goldConfigId: 1, userCouponId: coupon.id, payType: 'ali_h5' }, headers)
+    expect([below.statusCode, below.json().message]).toEqual([400, '未满足优惠券使用条件'])
+    const { id } = (await server.post('/c/order/create', { type: 20, vipConfigId: 11, userCouponId: coupon.id, isUpgradeSvip: 0, payType: 'ali_h5' }, headers)).json()
+    expect((await server.get(`/c/order/Detail?id=${id}`, headers)).json()).toMatchObject({ couponValue: 200, userCouponId: coupon.id })
+  })
 })

@@ -176,3 +176,24 @@ describe('a coupon pays one order', () => {
     expect((await call('/__test/order/paid', { body: { id } })).json()).toMatchObject({ status: 20, price: 1300 })
   })
 })
+
+describe('rewards are credited once', () => {
+  it(`a purchase marks 元宝消费; ${SIDE_BY_SIDE} claims side by side pay its reward once`, async () => {
+    const token = await signIn('13600000031', { totalGold: 50_000 })
+    const episode = findDrama(DEMO.paidLong)!.episodes.find((e) => episodePrice(e) > 0)!
+    const id = (await create(token, { type: 40, episodeIds: [episode.id], payType: 'gold' })).json().id as number
+    expect((await pay(token, id)).status).toBe(200)
+    const claims = await times(SIDE_BY_SIDE, () => call('/c/dailyTask/receive', { token, body: { behavior: 'goldPay' } }))
+    expect(claims.filter((c) => c.status === 200)).toHaveLength(1)
+    const after = await ledger(token)
+    expect(after.lines.map((l) => l.change).sort((a, b) => a - b)).toEqual([-episodePrice(episode), 200])
+    expect(after.gold).toBe(50_000 + sum(after.lines))
+  })
+
+  it(`${SIDE_BY_SIDE} claims of the daily trial ticket side by side grant one ticket`, async () => {
+    const token = await signIn('13600000032')
+    const claims = await times(SIDE_BY_SIDE, () => call('/c/user/receiveTrialListen', { token, body: { kind: 1 } }))
+    expect(statuses(claims)).toEqual([200, ...Array(SIDE_BY_SIDE - 1).fill(400)])
+    expect((await call('/c/user/trialListenList', { token })).json()).toHaveLength(1)
+  })
+})

@@ -10,6 +10,7 @@ import { grantLotteryChances } from './lottery.ts'
 import { countCoupons, returnHeldCoupons, userCoupons } from '../data/account-state.ts'
 import { findGoldPackage, findVipPackage, goldOf, GOLD_PACKAGES } from '../data/packages.ts'
 import { memberDayToday } from './util.ts'
+import { countTask } from './dailyTask.ts'
 import { goldPackagePrice, priceContext, vipPackagePrice, wholeDramaPrice } from '../data/pricing.ts'
 
 // Orders: gold recharge (10), membership (20), a whole drama (30), single episodes (40).
@@ -340,6 +341,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
         extra: order.type === 40 ? { episodeList } : {},
       })
       fulfil(order)
+      countTask(user.id, 'goldPay')
       return { data: 'OK', status: order.status }
     }
     const page = `${requestOrigin(req)}/pay/demo?id=${order.id}&sig=${paySign(order.id)}`

@@ -6,6 +6,7 @@ import { dramaRecord, dramas, findActor, findDrama, findEpisode, type Drama } fr
 import { filterDramas, guessPage, prefecture, ranked, recommended } from '../data/query.ts'
 import {
   addPlayDuration,
+  collectedAt,
   collectedIds,
   playHistory,
   recordPlay,
@@ -14,6 +15,7 @@ import {
 } from '../data/userState.ts'
 import { albums } from '../data/banners.ts'
 import { findVideoSeries, seriesRecord, videoSeries } from '../data/videos.ts'
+import { countTask } from './dailyTask.ts'
 
 // "/c/resource/*": the catalogue lists, the drama detail, the cast, collections, play history,
 // bought dramas and listening time. Public reads work signed out and personalise (collection
@@ -161,6 +163,8 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
     if (!drama) return fail(reply, 400, '资源不存在')
     const kind = int(b.kind)
     if (kind !== 1 && kind !== -1) return fail(reply, 400, '参数错误')
+    // a drama newly collected counts for the day's collect task
+    if (kind === 1 && !collectedAt(user.id, drama.id)) countTask(user.id, 'collectResource', drama.id)
     setCollected(user.id, drama.id, kind === 1)
     return OK
   })

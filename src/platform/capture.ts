@@ -2,6 +2,8 @@
 // A browser cannot capture a page, so the capture draws the page's QR picture (the part the
 // payment app scans) on a canvas; "saving to the album" downloads the file under its name.
 import { Capacitor } from '@capacitor/core'
+import { savePictureToAlbum } from './album'
+import { blobToBase64 } from './base64'
 
 export interface CaptureImpl {
   /** the SVG text drawn as a JPEG picture on the given background; null when drawing fails */
@@ -40,15 +42,6 @@ function drawSvg(svg: string, size: number, background: string): Promise<Blob | 
   })
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-    reader.onerror = () => reject(reader.error)
-    reader.readAsDataURL(blob)
-  })
-}
-
 const webImpl: CaptureImpl = {
   captureSvg: drawSvg,
   async saveFile(picture, name) {
@@ -67,31 +60,9 @@ const webImpl: CaptureImpl = {
       return null
     }
   },
-  async saveToAlbum(path, name) {
-    if (Capacitor.isNativePlatform()) {
-      try {
-        const { Filesystem, Directory } = await import('@capacitor/filesystem')
-        const data = await blobToBase64(await (await fetch(Capacitor.convertFileSrc(path))).blob())
-        await Filesystem.writeFile({ path: `Pictures/VelmoraFM/${Date.now()}-${name}`, data, directory: Directory.ExternalStorage, recursive: true })
-        return true
-      } catch {
-        return false
-      }
-    }
-    const doc = globalThis.document
-    if (!doc?.body) return false
-    try {
-      const a = doc.createElement('a')
-      a.href = path
-      a.download = name
-      a.rel = 'noopener'
-      doc.body.appendChild(a)
-      a.click()
-      a.remove()
-      return true
-    } catch {
-      return false
-    }
+  saveToAlbum(path, name) {
+    // a phone keeps every capture: the album file's name starts with the time
+    return savePictureToAlbum(path, Capacitor.isNativePlatform() ? `${Date.now()}-${name}` : name)
   },
   release(path) {
     // the download needs the address a little longer than the click itself

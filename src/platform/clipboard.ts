@@ -2,6 +2,7 @@
 // plugins; a browser copies through navigator.clipboard (or a hidden text area) and "saves"
 // a picture by downloading it.
 import { Capacitor } from '@capacitor/core'
+import { savePictureToAlbum } from './album'
 
 export interface ClipboardImpl {
   /** true when the text is on the clipboard */
@@ -30,19 +31,6 @@ function copyWithTextArea(text: string): boolean {
   return ok
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-    reader.onerror = () => reject(reader.error)
-    reader.readAsDataURL(blob)
-  })
-}
-
-function fileUrl(path: string): string {
-  return /^(https?:|data:|blob:)/i.test(path) ? path : Capacitor.convertFileSrc(path)
-}
-
 const webImpl: ClipboardImpl = {
   async copy(text) {
     if (Capacitor.isNativePlatform()) {
@@ -66,35 +54,7 @@ const webImpl: ClipboardImpl = {
   },
   async saveImage(path) {
     if (!path) return false
-    if (Capacitor.isNativePlatform()) {
-      try {
-        const blob = await (await fetch(fileUrl(path))).blob()
-        const { Filesystem, Directory } = await import('@capacitor/filesystem')
-        await Filesystem.writeFile({
-          path: `Pictures/VelmoraFM/${Date.now()}.png`,
-          data: await blobToBase64(blob),
-          directory: Directory.ExternalStorage,
-          recursive: true,
-        })
-        return true
-      } catch {
-        return false
-      }
-    }
-    const doc = globalThis.document
-    if (!doc?.body) return false
-    try {
-      const a = doc.createElement('a')
-      a.href = path
-      a.download = `velmora-${Date.now()}.png`
-      a.rel = 'noopener'
-      doc.body.appendChild(a)
-      a.click()
-      a.remove()
-      return true
-    } catch {
-      return false
-    }
+    return savePictureToAlbum(path, Capacitor.isNativePlatform() ? `${Date.now()}.png` : `velmora-${Date.now()}.png`)
   },
 }
 

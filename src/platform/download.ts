@@ -1,6 +1,7 @@
 // Downloads a file with progress and hands back its bytes. fetch with a stream reader, so the
 // caller sees connected / receiving / finished. The time-out is one of inactivity: a package
 // that keeps arriving is not cut off, a stalled one ends after `idleTimeoutMs`.
+import { bytesToBase64 } from './base64'
 import { declaredLength, readBody } from './readBody'
 
 export type DownloadState =
@@ -80,9 +81,7 @@ export async function savePackage(bytes: Uint8Array, name: string): Promise<stri
     const { Capacitor } = await import('@capacitor/core')
     if (Capacitor.isNativePlatform()) {
       const { Filesystem, Directory } = await import('@capacitor/filesystem')
-      let binary = ''
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-      const written = await Filesystem.writeFile({ path: `update/${name}`, data: btoa(binary), directory: Directory.Cache, recursive: true })
+      const written = await Filesystem.writeFile({ path: `update/${name}`, data: bytesToBase64(bytes), directory: Directory.Cache, recursive: true })
       return written.uri
     }
     return URL.createObjectURL(new Blob([bytes as BlobPart]))

@@ -3,6 +3,7 @@
 // same plugin keeps them in IndexedDB, so the folder, its listing and its size behave the same.
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Capacitor } from '@capacitor/core'
+import { blobToBase64 } from './base64'
 import { declaredLength, readBody } from './readBody'
 
 /** The app's private document folder as the rest of the app names it. */
@@ -58,13 +59,6 @@ function stripPrefix(path: string): string {
 
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err ?? '')
-}
-
-async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer())
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(binary)
 }
 
 const capacitorFiles: LocalFiles = {

@@ -1,5 +1,5 @@
 // Records of the prize draw and the seasonal activity, with their normalisers.
-import { isRecord, normalizeList, num, str } from './normalize'
+import { isRecord, normalizeList, num, putPresent, str } from './normalize'
 
 export interface LotteryItem {
   /** NaN when the server sent none: such a cell is never a draw's target */
@@ -38,8 +38,7 @@ export interface ChristmasTree {
 export function normalizeLotteryItem(raw: unknown): LotteryItem {
   const r = isRecord(raw) ? raw : {}
   const item: LotteryItem = { ...r, id: num(r.id, Number.NaN), name: str(r.name), awardType: num(r.awardType), awardValue: num(r.awardValue) }
-  if (r.index_num !== undefined && r.index_num !== null) item.index_num = num(r.index_num)
-  return item
+  return putPresent(item, r, ['index_num'])
 }
 
 export function normalizeLotteryHome(raw: unknown): LotteryHome {

@@ -1,9 +1,6 @@
 // Records of the invitation boards and of the agent and invitation record lists. Every field is
 // read defensively: a missing or wrong-typed value gives an empty text or 0.
-import { num, str } from './normalize'
-
-type Raw = Record<string, unknown>
-const rec = (v: unknown): Raw => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Raw) : {})
+import { flatRecord, num, rec, str } from './normalize'
 
 export interface InviteRankRow {
   userId: number
@@ -52,72 +49,17 @@ export function normalizeInviteEntry(raw: unknown): InviteEntry {
   return { createdAt: str(r.createdAt), User: { id: num(u.id), nickname: str(u.nickname), avatarUrl: str(u.avatarUrl) } }
 }
 
-export interface InviteReward {
-  remark: string
-  createdAt: string
-  rewardType: string
-  rewardValue: number
-}
+export const normalizeInviteReward = flatRecord({ remark: str, createdAt: str, rewardType: str, rewardValue: num })
+export type InviteReward = ReturnType<typeof normalizeInviteReward>
 
-export function normalizeInviteReward(raw: unknown): InviteReward {
-  const r = rec(raw)
-  return { remark: str(r.remark), createdAt: str(r.createdAt), rewardType: str(r.rewardType), rewardValue: num(r.rewardValue) }
-}
+export const normalizeTeamMember = flatRecord({ userId: num, name: str, avatarUrl: str, agencyLevel: num, totalInviteAmount: num, accumulateIncome: num, totalInviteCount: num })
+export type TeamMember = ReturnType<typeof normalizeTeamMember>
 
-export interface TeamMember {
-  userId: number
-  name: string
-  avatarUrl: string
-  agencyLevel: number
-  totalInviteAmount: number
-  accumulateIncome: number
-  totalInviteCount: number
-}
+export const normalizeInviteUserRow = flatRecord({ inviteUserNickname: str, cratedAt: str, amount: num })
+export type InviteUserRow = ReturnType<typeof normalizeInviteUserRow>
 
-export function normalizeTeamMember(raw: unknown): TeamMember {
-  const r = rec(raw)
-  return {
-    userId: num(r.userId),
-    name: str(r.name),
-    avatarUrl: str(r.avatarUrl),
-    agencyLevel: num(r.agencyLevel),
-    totalInviteAmount: num(r.totalInviteAmount),
-    accumulateIncome: num(r.accumulateIncome),
-    totalInviteCount: num(r.totalInviteCount),
-  }
-}
+export const normalizeInviteRechargeRow = flatRecord({ inviteUserNickname: str, cratedAt: str, inviteUserAmount: num })
+export type InviteRechargeRow = ReturnType<typeof normalizeInviteRechargeRow>
 
-export interface InviteUserRow {
-  inviteUserNickname: string
-  cratedAt: string
-  amount: number
-}
-
-export function normalizeInviteUserRow(raw: unknown): InviteUserRow {
-  const r = rec(raw)
-  return { inviteUserNickname: str(r.inviteUserNickname), cratedAt: str(r.cratedAt), amount: num(r.amount) }
-}
-
-export interface InviteRechargeRow {
-  inviteUserNickname: string
-  cratedAt: string
-  inviteUserAmount: number
-}
-
-export function normalizeInviteRechargeRow(raw: unknown): InviteRechargeRow {
-  const r = rec(raw)
-  return { inviteUserNickname: str(r.inviteUserNickname), cratedAt: str(r.cratedAt), inviteUserAmount: num(r.inviteUserAmount) }
-}
-
-export interface WithdrawalRow {
-  withrawalAmount: number
-  amount: number
-  createdAt: string
-  status: number
-  refuseReason: string
-}
-
-export function normalizeWithdrawalRow(raw: unknown): WithdrawalRow {
-  const r = rec(raw)
-  return { withrawalAmount: num(r.withrawalAmount), amount: num(r.amount), createdAt: str(r.createdAt), status: num(r.status), refuseReason: str(r.refuseReason) }
-}
+export const normalizeWithdrawalRow = flatRecord({ withrawalAmount: num, amount: num, createdAt: str, status: num, refuseReason: str })
+export type WithdrawalRow = ReturnType<typeof normalizeWithdrawalRow>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decideEpisodeAccess } from '@/common/episodeAccess'
 import { normalizeDailyTask, normalizeDrama, normalizeEpisode, normalizeLinkItem, normalizeList, normalizeLoginResult, normalizePaged, normalizeUserInfo } from './normalize'
+import { normalizeWithdrawalRow } from './invite'
 
 describe('normalizers degrade to defaults', () => {
   it('a drama with missing and wrong-typed fields still reads', () => {
@@ -33,6 +34,26 @@ describe('normalizers degrade to defaults', () => {
     expect('status' in normalizeLinkItem({ id: 1 })).toBe(false)
     expect(normalizeLinkItem({ id: 1, status: '0' }).status).toBe(0)
     expect(normalizeLoginResult({ accessToken: 't', id: 'u-1', expireAt: '99' })).toMatchObject({ accessToken: 't', id: 'u-1', expireAt: 99, tokenType: '' })
+  })
+
+  it('optional fields: a present one is kept in its type, an absent one stays out', () => {
+    const d = normalizeDrama({ id: 1, totalCount: '12', actorRoleName: 3, type: 'x' })
+    expect(d).toMatchObject({ totalCount: 12, actorRoleName: '3', type: 0 })
+    expect('weekUpdateType' in d).toBe(false)
+    const u = normalizeUserInfo({ agencyId: '7', isForeverSvip: 1 })
+    expect(u).toMatchObject({ agencyId: 7, isForeverSvip: 1 })
+    expect('keywords' in u).toBe(false)
+  })
+
+  it('a flat record reads each field in its type and keeps no other field', () => {
+    expect(normalizeWithdrawalRow({ withrawalAmount: '1500', amount: 'x', createdAt: 5, status: '3', refuseReason: null, token: 'secret' })).toEqual({
+      withrawalAmount: 1500,
+      amount: 0,
+      createdAt: '5',
+      status: 3,
+      refuseReason: '',
+    })
+    expect(normalizeWithdrawalRow('junk')).toEqual({ withrawalAmount: 0, amount: 0, createdAt: '', status: 0, refuseReason: '' })
   })
 })
 

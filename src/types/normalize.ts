@@ -50,7 +50,7 @@ export function isRecord(v: unknown): v is Raw {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function rec(v: unknown): Raw {
+export function rec(v: unknown): Raw {
   return isRecord(v) ? v : {}
 }
 
@@ -77,6 +77,35 @@ function optNum(v: unknown): number | undefined {
 
 function optStr(v: unknown): string | undefined {
   return v === undefined || v === null ? undefined : str(v)
+}
+
+/**
+ * Copies the optional fields the answer holds onto the record: numbers for `nums`, text for
+ * `texts`. An absent or null field stays out of the record.
+ */
+export function putPresent<T extends object>(into: T, r: Raw, nums: ReadonlyArray<keyof T & string>, texts: ReadonlyArray<keyof T & string> = []): T {
+  const out = into as Raw
+  for (const k of nums) {
+    const v = optNum(r[k])
+    if (v !== undefined) out[k] = v
+  }
+  for (const k of texts) {
+    const v = optStr(r[k])
+    if (v !== undefined) out[k] = v
+  }
+  return into
+}
+
+type FieldReader = (v: unknown) => unknown
+
+/** The normaliser of a flat record, from a table of its fields and how each one is read. */
+export function flatRecord<S extends Record<string, FieldReader>>(fields: S): (raw: unknown) => { [K in keyof S]: ReturnType<S[K]> } {
+  return (raw) => {
+    const r = rec(raw)
+    const out: Raw = {}
+    for (const k of Object.keys(fields)) out[k] = fields[k](r[k])
+    return out as { [K in keyof S]: ReturnType<S[K]> }
+  }
 }
 
 /** A date field: text or milliseconds stay, anything else is null. */
@@ -178,17 +207,7 @@ export function normalizeDrama(raw: unknown): DramaItem {
     Collection: r.Collection ?? null,
     ResourcePlayHistory: normalizeHistoryPart(r.ResourcePlayHistory),
   }
-  const totalCount = optNum(r.totalCount)
-  if (totalCount !== undefined) d.totalCount = totalCount
-  const boxType = optStr(r.boxType)
-  if (boxType !== undefined) d.boxType = boxType
-  const week = optNum(r.weekUpdateType)
-  if (week !== undefined) d.weekUpdateType = week
-  const role = optStr(r.actorRoleName)
-  if (role !== undefined) d.actorRoleName = role
-  const type = optNum(r.type)
-  if (type !== undefined) d.type = type
-  return d
+  return putPresent(d, r, ['totalCount', 'weekUpdateType', 'type'], ['boxType', 'actorRoleName'])
 }
 
 export function normalizePlayHistoryEntry(raw: unknown): PlayHistoryEntry {
@@ -230,13 +249,7 @@ export function normalizeUserInfo(raw: unknown): UserInfo {
     isRechargeDiscount: num(r.isRechargeDiscount),
     totalAmount: { ...amount, totalBalance: num(amount.totalBalance), totalGold: num(amount.totalGold) },
   }
-  for (const k of ['isForeverSvip', 'totalCoupon', 'agencyId'] as const) {
-    const v = optNum(r[k])
-    if (v !== undefined) u[k] = v
-  }
-  const kw = optStr(r.keywords)
-  if (kw !== undefined) u.keywords = kw
-  return u
+  return putPresent(u, r, ['isForeverSvip', 'totalCoupon', 'agencyId'], ['keywords'])
 }
 
 export function normalizeLoginResult(raw: unknown): LoginResult {
@@ -256,13 +269,7 @@ export function normalizeLoginResult(raw: unknown): LoginResult {
 export function normalizeLinkItem(raw: unknown): LinkItem {
   const r = rec(raw)
   const item: LinkItem = { ...r, id: num(r.id), image: str(r.image), linkType: str(r.linkType), link: str(r.link) }
-  const title = optStr(r.title)
-  if (title !== undefined) item.title = title
-  const status = optNum(r.status)
-  if (status !== undefined) item.status = status
-  const permission = optNum(r.permission)
-  if (permission !== undefined) item.permission = permission
-  return item
+  return putPresent(item, r, ['status', 'permission'], ['title'])
 }
 
 export function normalizeVersionInfo(raw: unknown): VersionInfo {

@@ -4,6 +4,8 @@
 // loads (app/lifecycle), before anything can play. Nothing here waits or sends a request.
 // before the router exists, so a back off the last page is seen before the router acts on it
 import './platform/historyTrap'
+// the runtime hands the settings their same-origin defaults before anything reads them
+import './platform/runtime'
 import { pinia, usePlayCacheStore, useSysConfigStore, useUserStore } from './store'
 import { apiClient, apiConfig } from './api/request'
 import './utils/events'

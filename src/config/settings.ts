@@ -1,19 +1,30 @@
 // Deployment settings. Every address is a Vite env value with a local default that points at
-// the stand-in service; the app served by the stand-in uses its own origin.
-import { runtime } from '@/platform/runtime'
+// the stand-in service; the app served by the stand-in uses its own origin. Config is data under
+// every layer and reads nothing of the device: the origin and the run-time overrides of a test
+// build come from the platform layer, which hands them over when it loads (`useSettingsSource`).
 
 const env = import.meta.env
 
-/** Overrides a non-production build accepts at run time (browser tests shorten timings). */
+export interface SettingsSource {
+  /** the origin the app is served from */
+  origin(): string
+  /** a run-time override of a non-production build, by name (browser tests shorten timings) */
+  override(name: string): unknown
+}
+
+let source: SettingsSource = { origin: () => '', override: () => undefined }
+
+export function useSettingsSource(next: SettingsSource): void {
+  source = next
+}
+
 function testOverride(name: string): unknown {
-  if (env.MODE === 'production') return undefined
-  const o = (globalThis as { __VELMORA_SETTINGS__?: Record<string, unknown> }).__VELMORA_SETTINGS__
-  return o ? o[name] : undefined
+  return env.MODE === 'production' ? undefined : source.override(name)
 }
 
 function address(value: string | undefined, fallbackPath = ''): string {
   if (value) return value.replace(/\/$/, '')
-  return runtime.origin() + fallbackPath
+  return source.origin() + fallbackPath
 }
 
 function numberSetting(name: string, envValue: string | undefined, fallback: number): number {
@@ -85,11 +96,11 @@ export const settings = {
     if (typeof o === 'string' && o) return o.replace(/\/$/, '')
     if (env.VITE_CHAT_URL) return env.VITE_CHAT_URL.replace(/\/$/, '')
     try {
-      const u = new URL(runtime.origin())
+      const u = new URL(source.origin())
       const port = Number(u.port || (u.protocol === 'https:' ? 443 : 80))
       return `${u.protocol}//${u.hostname}:${port + 1}`
     } catch {
-      return runtime.origin()
+      return source.origin()
     }
   },
   /** the model id sent with every chat request (a model name of the chat server's operator) */

@@ -2,7 +2,7 @@
 // the native shell runs its native form, a plain browser its web-view form. Unit tests switch it
 // with `useNativePages`; browser tests of a non-production build set the run-time setting
 // "nativePages" (true or false) to pick a form.
-import { runtime } from './runtime'
+import { runtime, testSetting } from './runtime'
 
 let forced: boolean | null = null
 
@@ -11,16 +11,10 @@ export function useNativePages(flag: boolean | null): void {
   forced = flag
 }
 
-function runtimeSetting(): unknown {
-  if (import.meta.env.MODE === 'production') return undefined
-  const o = (globalThis as { __VELMORA_SETTINGS__?: Record<string, unknown> }).__VELMORA_SETTINGS__
-  return o ? o.nativePages : undefined
-}
-
 /** True where natively rendered pages run in their native form. */
 export function nativePagesRendered(): boolean {
   if (forced !== null) return forced
-  const s = runtimeSetting()
+  const s = testSetting('nativePages')
   if (typeof s === 'boolean') return s
   return runtime.isNative()
 }

@@ -4,6 +4,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { leaveHistory } from './historyTrap'
 import { firstScreenShown } from './firstScreen'
+import { useSettingsSource } from '@/config/settings'
 
 export const APP_ID = 'com.velmora.fm'
 export const APP_VERSION = '1.5.9013'
@@ -135,3 +136,16 @@ export function useRuntimeImpl(next: Partial<RuntimeImpl>): void {
 export const runtime: RuntimeImpl = new Proxy({} as RuntimeImpl, {
   get: (_t, prop: keyof RuntimeImpl) => impl[prop],
 })
+
+/**
+ * A run-time setting of a test build: browser tests and benchmarks set them on the page before
+ * the app's script runs. A production build takes none.
+ */
+export function testSetting(name: string): unknown {
+  if (import.meta.env.MODE === 'production') return undefined
+  const o = (globalThis as { __VELMORA_SETTINGS__?: Record<string, unknown> }).__VELMORA_SETTINGS__
+  return o ? o[name] : undefined
+}
+
+// the settings' same-origin defaults follow the runtime in use (tests swap it)
+useSettingsSource({ origin: () => impl.origin(), override: testSetting })

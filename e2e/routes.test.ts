@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { openApp, standin, useBrowser } from './browser'
 
 // The route table and its guards in the real app: the held first navigation, the not-found
-// rule, tab routes that keep the entry page, placeholder pages and the quit confirmation.
+// rule, tab routes that keep the entry page and the quit confirmation.
 
 type Nav = {
   navigateTo(to: unknown): Promise<boolean>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { routes, pageRoutes } from './routes'
+import { pageLoader, routes, pageRoutes } from './routes'
 import { installGuards } from './guards'
 
 const srcDir = resolve(import.meta.dirname, '..')
@@ -33,10 +33,15 @@ describe('route table', () => {
     expect(new Set(routes.map((x) => x.path)).size).toBe(60)
   })
 
-  it('has a page file at the registry path of every page of this area', () => {
-    const elsewhere = new Set(['pages/index', 'pages/public/login', 'pages/public/setPassword', 'pages/public/iosTable'])
-    const missing = pageRoutes.map((p) => p.meta.page as string).filter((p) => !elsewhere.has(p) && !existsSync(resolve(srcDir, `${p}.vue`)))
+  it('has a page file at the registry path of every route, the entry page included', () => {
+    const pages = ['pages/index', ...pageRoutes.map((p) => p.meta.page as string)]
+    const missing = pages.filter((p) => !existsSync(resolve(srcDir, `${p}.vue`)))
     expect(missing).toEqual([])
+  })
+
+  it('refuses a registry path without a page file instead of opening a blank page', () => {
+    expect(() => pageLoader('pages/none/missing')).toThrow('no page file at pages/none/missing')
+    expect(typeof pageLoader('pages/drama/detail')).toBe('function')
   })
 
   it.each([

@@ -1,20 +1,18 @@
-import type { Component } from 'vue'
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import type { PageMeta } from '@/platform/pageStack'
 
 // The route table: every page of the registry with its short path, route name, header kind and
-// title. Pages load on first use (one chunk per page). A registry path whose file has not been
-// written yet opens the "not yet available" page instead of breaking the build.
+// title. Pages load on first use (one chunk per page).
 
 type Lazy = () => Promise<RouteComponent>
 
 const pageFiles = import.meta.glob<RouteComponent>('../pages/**/*.vue', { import: 'default' })
 
-const notYet: Lazy = () => import('./PagePlaceholder.vue').then((m) => m.default as Component)
-
-/** Loader of the page at a registry path such as "pages/drama/detail". */
+/** Loader of the page at a registry path such as "pages/drama/detail"; every route has its page file. */
 export function pageLoader(page: string): Lazy {
-  return (pageFiles[`../${page}.vue`] as Lazy | undefined) ?? notYet
+  const load = pageFiles[`../${page}.vue`] as Lazy | undefined
+  if (!load) throw new Error(`no page file at ${page}`)
+  return load
 }
 
 interface PageRoute {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeLink, milestoneState, paramLink, parseInviteReward, qrGetAddress, rechargeRewardTexts, rewardTexts, withdrawalStatus } from './invite'
+import { codeLink, customQrBody, milestoneState, paramLink, parseInviteReward, qrGetAddress, rechargeRewardTexts, rewardTexts, withdrawalStatus } from './invite'
 import { settings } from '@/config/settings'
 
 const ONE = { perInviteCount: 1, rewardVIPDay: 1 }
@@ -70,5 +70,18 @@ describe('invitation links', () => {
     const data = new URL(addr).searchParams.get('data')
     expect(data).toBe(codeLink('https://h5.example.com', 'a&b'))
     expect(new URL(addr).searchParams.get('color')).toBe('3FD3D3')
+  })
+
+  it.each([
+    [1 as const, () => settings.h5Url, 350, '#37baba'],
+    [2 as const, () => settings.h5UrlName, 300, '#000000'],
+  ])('custom code %i: its site\'s link, its size and one colour for the body and every eye', (which, site, size, color) => {
+    const body = customQrBody(which, 'AB 1')
+    expect(body).toMatchObject({ data: codeLink(site(), 'AB 1'), size, download: 'imageUrl', file: 'svg' })
+    const config = body.config as Record<string, unknown>
+    expect(config).toMatchObject({ body: 'square', eye: 'frame12', eyeBall: 'ball14', bgColor: '#FFFFFF' })
+    const colours = Object.entries(config).filter(([k]) => /^(body|eye\d|eyeBall\d)Color$/.test(k))
+    expect(colours).toHaveLength(7)
+    expect(colours.every(([, v]) => v === color)).toBe(true)
   })
 })

@@ -2,6 +2,7 @@
 // invitation page and the invitation/agent records. The invite code is percent-encoded in every
 // link, so an odd code can never change what the link or the QR address says.
 import type { PosterEntry } from '@/platform/poster'
+import { qrCodeStyle } from '@/platform/qr'
 import { settings } from '@/config/settings'
 import { moneyShort } from '@/utils/money'
 
@@ -56,31 +57,7 @@ export function customQrBody(which: 1 | 2, inviteCode: unknown): Record<string, 
     size: which === 1 ? 350 : 300,
     download: 'imageUrl',
     file: 'svg',
-    config: {
-      body: 'square',
-      eye: 'frame12',
-      eyeBall: 'ball14',
-      bodyColor: color,
-      eye1Color: color,
-      eye2Color: color,
-      eye3Color: color,
-      eyeBall1Color: color,
-      eyeBall2Color: color,
-      eyeBall3Color: color,
-      bgColor: '#FFFFFF',
-      erf1: [],
-      erf2: [],
-      erf3: [],
-      brf1: [],
-      brf2: [],
-      brf3: [],
-      gradientColor1: '',
-      gradientColor2: '',
-      gradientType: 'linear',
-      gradientOnEyes: 'true',
-      logo: '',
-      logoMode: 'default',
-    },
+    config: qrCodeStyle(color),
   }
 }
 

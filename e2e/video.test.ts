@@ -23,11 +23,11 @@ const videos = (page: Page): Promise<VideoState[]> =>
   page.evaluate(() => [...document.querySelectorAll('video')].map((v) => ({ id: v.id, muted: v.muted, paused: v.paused, time: v.currentTime })))
 const currentCell = (page: Page) => page.locator('[data-testid="video-cell"].current')
 /** The current cell (native) or slide (web) stands for feed position p, and its player plays with sound. */
-async function playingAt(page: Page, p: number): Promise<void> {
+async function playingAt(page: Page, p: number, timeout = 15000): Promise<void> {
   await page.waitForFunction((at) => {
     const v = document.querySelector(`[data-testid="video-cell"].current[data-index="${at}"] video`) as HTMLVideoElement | null
     return !!v && !v.paused && !v.muted && v.currentTime > 0.3
-  }, p, { timeout: 15000 })
+  }, p, { timeout })
 }
 /** Drags the seek bar from its start to halfway; the readout shows the time while the finger is down. */
 async function dragSeek(page: Page): Promise<void> {
@@ -46,6 +46,23 @@ async function playingClip(page: Page, id: string): Promise<void> {
     const v = document.getElementById(vid) as HTMLVideoElement | null
     return !!v && !v.paused && !v.muted && v.currentTime > 0.3
   }, id, { timeout: 15000 })
+}
+
+/** A real finger (touch events through the browser's input pipeline) from `from` up by `dy` px. */
+async function fingerSwipe(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const steps = 12
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y - (dy * i) / steps }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+const middleOf = async (page: Page, selector: string) => {
+  const r = (await page.locator(selector).boundingBox())!
+  return { x: r.x + r.width / 2, y: r.y + r.height / 2 }
 }
 
 
@@ -92,6 +109,33 @@ describe('short-video feed, native form', () => {
     expect(errors).toEqual([])
   }, 60000)
 
+  it('a finger swipe that starts on the caption or on the recharge icon switches clips; a tap there still does what it did', async () => {
+    await standin.reset()
+    const { page, errors } = await open('#/velmoraVideo')
+    await playingAt(page, 0)
+    const cur = '[data-testid="video-cell"].current'
+    // each clip runs 5 s or more: a switch within 2.5 s is the swipe's, not the end of the clip's
+    const starts = [`${cur} [data-testid="video-series-name"]`, `${cur} [data-testid="video-pill"]`, `${cur} [data-testid="video-recharge"]`]
+    for (const [k, from] of starts.entries()) {
+      await fingerSwipe(page, await middleOf(page, from), 560)
+      await playingAt(page, k + 1, 2500)
+      expect((await videos(page)).find((x) => x.id === `myVideo${k}`)).toMatchObject({ paused: true, muted: true })
+    }
+    // the swipe from the icon neither liked nor opened the recharge page
+    expect(page.url()).toMatch(/#\/velmoraVideo$/)
+    expect(await currentCell(page).locator('[data-testid="video-recharge"]').getAttribute('data-liked')).toBe('0')
+    expect(await page.locator('[data-testid="video-cell"][data-index="2"] [data-testid="video-recharge"]').getAttribute('data-liked')).toBe('0')
+
+    // a tap on the caption neither pauses nor counts towards a double tap
+    await page.touchscreen.tap(...(Object.values(await middleOf(page, `${cur} [data-testid="video-series-name"]`)) as [number, number]))
+    await page.waitForTimeout(500)
+    expect(await currentCell(page).locator('[data-testid="video-pause"]').count()).toBe(0)
+    await playingAt(page, 3)
+    // a tap on the recharge icon likes and opens the recharge page
+    await page.touchscreen.tap(...(Object.values(await middleOf(page, `${cur} [data-testid="video-recharge"]`)) as [number, number]))
+    await page.waitForURL(/#\/goldRecharge/, { timeout: 5000 })
+    expect(errors).toEqual([])
+  }, 60000)
 })
 
 describe('short-video feed, web-view form', () => {

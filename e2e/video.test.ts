@@ -298,6 +298,36 @@ describe.each(['native', 'web'] as const)('short-video feed, both forms (%s)', (
     expect(errors).toEqual([])
   }, 40000)
 
+  it.each([
+    { fails: 2, ends: 'plays' },
+    { fails: Infinity, ends: 'gives up' },
+  ])('a clip whose file fails $fails times: the feed $ends, and asks for it a bounded number of times', async ({ fails, ends }) => {
+    await standin.reset()
+    const { page, errors } = await open('#/velmoraVideo?videoid=9001', {}, form)
+    // the series' first clip is the only one that plays clip-1.webm among its first cells
+    let asked = 0
+    await page.route(/\/media\/video\/clip-1\.webm/, (route) => (++asked <= fails ? route.abort('failed') : route.continue()))
+    if (ends === 'plays') {
+      await playingAt(page, 0, 30000)
+      if (form === 'native') expect(await currentCell(page).locator('[data-testid="video-cover"]').evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
+    } else {
+      await currentCell(page).locator('[data-testid="video-pause"]').waitFor({ timeout: 30000 })
+      const given = asked
+      // the first load and at most three restarts, then nothing more
+      expect(given).toBeGreaterThanOrEqual(2)
+      expect(given).toBeLessThanOrEqual(8)
+      await page.waitForTimeout(6000)
+      expect(asked).toBe(given)
+      expect(await currentCell(page).locator('[data-testid="video-pause"]').count()).toBe(1)
+      expect(await currentCell(page).locator('[data-testid="video-buffering"]').count()).toBe(0)
+      // a tap on the pause sign tries the clip again
+      const box = (await currentCell(page).boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await expect.poll(() => asked, { timeout: 5000 }).toBeGreaterThan(given)
+    }
+    expect(errors).toEqual([])
+  }, 60000)
+
   it('an empty feed shows the way back instead of a black screen', async () => {
     await standin.reset()
     await standin.fault('/c/resource/video/random', { status: 200, body: '[]', times: 1 })

@@ -4,9 +4,10 @@
 
 export type VideoLike = HTMLVideoElement | null | undefined
 
-/** Plays; resolves false when the browser refuses (autoplay with sound, no source yet). */
+/** Plays (a player whose load failed loads again first); resolves false when the browser refuses (autoplay with sound, no source yet). */
 export async function playVideo(el: VideoLike): Promise<boolean> {
   if (!el) return false
+  if (el.error) el.load()
   try {
     await el.play()
     return true

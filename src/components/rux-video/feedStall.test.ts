@@ -80,4 +80,64 @@ describe('a stalled clip', () => {
     await cycle(r)
     expect(r.log).not.toContain('give up 2')
   })
+
+  it.each([
+    // a failed load reports a time update at 0, with the error set or not
+    { name: 'an update at 0 after a failed load', updates: [{ t: 0, error: { code: 4 } }], playback: [false] },
+    { name: 'an update at 0 without an error', updates: [{ t: 0, error: null }], playback: [false] },
+    { name: 'a position that moves on', updates: [{ t: 0.26, error: null }, { t: 0.52, error: null }], playback: [true, true] },
+    { name: 'a stalled position reported again', updates: [{ t: 3.2, error: null }, { t: 3.2, error: null }], playback: [true, false] },
+    { name: 'a position with an error', updates: [{ t: 2, error: { code: 2 } }], playback: [false] },
+  ])('$name: playback $playback', ({ updates, playback }) => {
+    const s = stalled()
+    expect(updates.map((u) => s.stall.progressed({ currentTime: u.t, error: u.error as MediaError | null }))).toEqual(playback)
+  })
+
+  it('only real progress ends the count of restarts: a clip that fails on every reload is given up on', async () => {
+    const s = stalled(0)
+    const errored = { currentTime: 0, error: { code: 4 } as unknown as MediaError }
+    for (let n = 0; n < MAX_RESTARTS; n++) {
+      s.wait()
+      await vi.advanceTimersByTimeAsync(BUFFER_MS + RETRY_MS)
+      // the failed reload's update at 0 is no playback
+      expect(s.stall.progressed(errored)).toBe(false)
+    }
+    s.wait()
+    await vi.advanceTimersByTimeAsync(BUFFER_MS)
+    expect(s.log.at(-1)).toBe('give up 2')
+
+    const p = stalled(0)
+    for (let n = 0; n < MAX_RESTARTS; n++) {
+      p.wait()
+      await vi.advanceTimersByTimeAsync(BUFFER_MS + RETRY_MS)
+    }
+    // one update that moved on starts the count again
+    expect(p.stall.progressed({ currentTime: 0.3, error: null })).toBe(true)
+    p.wait()
+    await vi.advanceTimersByTimeAsync(BUFFER_MS + RETRY_MS)
+    expect(p.log).not.toContain('give up 2')
+  })
+
+  it('another clip made current forgets the last position', () => {
+    const s = stalled()
+    expect(s.stall.progressed({ currentTime: 1.5, error: null })).toBe(true)
+    expect(s.stall.progressed({ currentTime: 1.5, error: null })).toBe(false)
+    s.stall.reset()
+    expect(s.stall.progressed({ currentTime: 1.5, error: null })).toBe(true)
+  })
+
+  it('an error while a wait is pending wants the restart again, after a play event took it back', async () => {
+    const s = stalled(0)
+    s.wait()
+    // the cell's start plays it: its play event clears the wish to restart
+    s.seek.playOpen = false
+    s.stall.failed()
+    await vi.advanceTimersByTimeAsync(BUFFER_MS + RETRY_MS)
+    expect(s.log).toEqual(['loading', 'pause', 'play 2'])
+    // a pending wait is not doubled
+    s.stall.failed()
+    s.stall.failed()
+    await vi.advanceTimersByTimeAsync(BUFFER_MS + RETRY_MS)
+    expect(s.log.filter((l) => l === 'loading')).toHaveLength(2)
+  })
 })

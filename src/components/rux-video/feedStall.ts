@@ -1,7 +1,8 @@
 // A stalled clip in both forms of the feed's player list. A wait, unless one is pending, shows
 // the buffering line after BUFFER_MS and, while a restart is still wanted (`playOpen`),
 // restarts the current clip: one that never advanced is stopped first, and it plays again
-// RETRY_MS later. After MAX_RESTARTS restarts in a row the list gives up on it.
+// RETRY_MS later. After MAX_RESTARTS restarts in a row the list gives up on it. Only a time
+// update that moves the position on is playback: a failed load fires one at 0 too.
 import { stopVideo } from '@/platform/video'
 import type { Timers } from './feedTimers'
 
@@ -23,6 +24,8 @@ export interface StallHost {
 
 export function createStall(timers: Timers, seek: { playOpen: boolean; bufferShow: boolean; sliderTime: number }, host: StallHost) {
   let restarts = 0
+  /** the position of the current clip's last time update, -1 before one */
+  let lastTime = -1
 
   function restart(): void {
     seek.playOpen = false
@@ -48,23 +51,45 @@ export function createStall(timers: Timers, seek: { playOpen: boolean; bufferSho
     )
   }
 
+  /** a wait for the stalled current clip, unless one is pending */
+  function wait(): void {
+    if (seek.bufferShow) return
+    seek.bufferShow = true
+    timers.later(
+      'buffer',
+      () => {
+        host.showLoading()
+        if (seek.playOpen) restart()
+      },
+      BUFFER_MS,
+    )
+  }
+
   return {
-    /** a wait for the stalled current clip, unless one is pending */
-    wait(): void {
-      if (seek.bufferShow) return
-      seek.bufferShow = true
-      timers.later(
-        'buffer',
-        () => {
-          host.showLoading()
-          if (seek.playOpen) restart()
-        },
-        BUFFER_MS,
-      )
+    wait,
+    /**
+     * The current clip failed: a restart is wanted, also when a wait is already pending (a
+     * play event in between, from the start of the cell, must not cancel it).
+     */
+    failed(): void {
+      seek.playOpen = true
+      wait()
     },
-    /** the clip advanced, or another one is current: the count of restarts starts again */
+    /**
+     * A time update of the current clip: true when it is playback, the position moved on from
+     * the last one without an error (then the count of restarts starts again).
+     */
+    progressed(el: Pick<HTMLVideoElement, 'currentTime' | 'error'>): boolean {
+      const t = el.currentTime
+      const moved = !el.error && t > 0 && t !== lastTime
+      lastTime = t
+      if (moved) restarts = 0
+      return moved
+    },
+    /** another clip is current: the count of restarts starts again */
     reset(): void {
       restarts = 0
+      lastTime = -1
     },
   }
 }

@@ -1,6 +1,6 @@
 import { chromiumPath } from './chromium-path.mjs'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 
 export { chromiumPath }
 
@@ -55,6 +55,34 @@ export async function openApp(context: BrowserContext, hash = '#/'): Promise<Pag
   const page = await context.newPage()
   await page.goto(`${baseURL()}/${hash}`)
   return page
+}
+
+/** The selector of an element by its test id. */
+export const tid = (id: string): string => `[data-testid="${id}"]`
+
+/** The app's address after the page's "#", decoded. */
+export const locationHash = (page: Page): Promise<string> => page.evaluate(() => decodeURIComponent(location.hash))
+
+/** The host of the page on top of the page stack. */
+export const activeHost = (page: Page) => page.locator('.page-host--active')
+
+/** Opens the app at `at` and waits until the entry page stands on the home tab. */
+export async function openAtHome(context: BrowserContext, at = '#/'): Promise<Page> {
+  const page = await openApp(context, at)
+  await page.waitForSelector('[data-page="pages/index"]')
+  await expect.poll(() => locationHash(page)).toBe('#/home/drama')
+  return page
+}
+
+/** Opens a page on top of the current one, as a tap in the app would. */
+export async function pushPage(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => (window as unknown as { __velmoraNav: { navigateTo(to: unknown): Promise<boolean> } }).__velmoraNav.navigateTo(p), path)
+}
+
+/** A GET answer of the stand-in, read as JSON, with the user's "Authorization" where given. */
+export async function standinJSON<T>(path: string, authorization?: string): Promise<T> {
+  const res = await fetch(`${baseURL()}${path}`, { headers: authorization ? { Authorization: authorization } : {} })
+  return (await res.json()) as T
 }
 
 /** A page that records its uncaught errors and every request it sends. */

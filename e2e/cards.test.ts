@@ -1,33 +1,10 @@
 // Drama cards, the section list, the album and the voice-actor pages in the real app against
 // the test-mode stand-in.
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
-
-type Nav = { navigateTo(to: unknown): Promise<boolean> }
+import { activeHost as active, locationHash as hash, openAtHome as started, pushPage as push, signIn, standin, standinJSON as api, tid, useBrowser } from './browser'
 
 const b = useBrowser()
 
-const tid = (id: string) => `[data-testid="${id}"]`
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const active = (page: Page) => page.locator('.page-host--active')
-
-async function started(ctx: BrowserContext): Promise<Page> {
-  const page = await openApp(ctx, '#/')
-  await page.waitForSelector('[data-page="pages/index"]')
-  await expect.poll(() => hash(page)).toBe('#/home/drama')
-  return page
-}
-
-/** Opens a page on top of the entry page, as a tap in the app would. */
-async function push(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as { __velmoraNav: Nav }).__velmoraNav.navigateTo(p), path)
-}
-
-async function api<T>(path: string, authorization?: string): Promise<T> {
-  const res = await fetch(`${baseURL()}${path}`, { headers: authorization ? { Authorization: authorization } : {} })
-  return (await res.json()) as T
-}
 
 type Drama = { id: number; name: string }
 

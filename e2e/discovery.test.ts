@@ -1,31 +1,13 @@
 // The category filter tab, the classify page and its browse countdown, search with its history
 // and the wish pool, in the real app against the test-mode stand-in.
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseURL, closeImagePopups, openApp, signIn, standin, useBrowser } from './browser'
+import { activeHost as active, baseURL, closeImagePopups, locationHash as hash, openAtHome as started, pushPage as push, signIn, standin, standinJSON as api, tid, useBrowser } from './browser'
 
-type Nav = { navigateTo(to: unknown): Promise<boolean>; switchTab(to: unknown): Promise<boolean> }
+type Nav = { switchTab(to: unknown): Promise<boolean> }
 type Drama = { id: number; name: string; permission: number; finishFlag: number; specialOffer: number; totalCount?: number; Tags: Array<{ id: number }> }
 
 const b = useBrowser()
 
-const tid = (id: string) => `[data-testid="${id}"]`
-const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
-const active = (page: Page) => page.locator('.page-host--active')
-
-async function started(ctx: BrowserContext, at = '#/'): Promise<Page> {
-  const page = await openApp(ctx, at)
-  await page.waitForSelector('[data-page="pages/index"]')
-  await expect.poll(() => hash(page)).toBe('#/home/drama')
-  return page
-}
-async function push(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (window as unknown as { __velmoraNav: Nav }).__velmoraNav.navigateTo(p), path)
-}
-async function api<T>(path: string, authorization?: string): Promise<T> {
-  const res = await fetch(`${baseURL()}${path}`, { headers: authorization ? { Authorization: authorization } : {} })
-  return (await res.json()) as T
-}
 
 describe('category filter tab', () => {
   it('every filter combination narrows the grid to exactly the stand-in\'s matches', async () => {

@@ -6,7 +6,7 @@ vi.mock('@/api/request', () => ({ apiClient: fake.client }))
 vi.mock('@/platform/vant-imperative', () => ({}))
 
 import { navigation } from '@/platform/pageStack'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { useDramaStore, useSysConfigStore, useUserStore } from '@/store'
 import { getBannerList, getUserInfo } from './endpoints'
 import { claimTaskReward, loadBanners, openDrama, preloadHomeLists, readUpgradeStatus, reportPlayHistory } from './loaders'
@@ -17,10 +17,8 @@ const paths = () => fake.state.calls.map((c) => c.path)
 let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {
   setActivePinia(createPinia())
-  fake.state.answers.clear()
-  fake.state.calls.length = 0
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  fake.reset()
+  ui = useRecordingUi()
   vi.restoreAllMocks()
 })
 

@@ -7,7 +7,7 @@ vi.mock('@/platform/vant-imperative', () => ({}))
 
 import { navigation } from '@/platform/pageStack'
 import { storage } from '@/platform/storage'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { useUserStore } from '@/store'
 import {
   MSG,
@@ -25,10 +25,8 @@ import {
 let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {
   setActivePinia(createPinia())
-  fake.state.answers.clear()
-  fake.state.calls.length = 0
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  fake.reset()
+  ui = useRecordingUi()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }))
 vi.mock('@/platform/pageStack', () => ({ navigation: nav }))
@@ -11,8 +11,7 @@ import { useUserStore } from '@/store'
 let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {
   setActivePinia(createPinia())
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  ui = useRecordingUi()
   nav.navigateTo.mockClear()
 })
 

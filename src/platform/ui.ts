@@ -162,3 +162,10 @@ export function recordingUi() {
   }
   return { ui, log }
 }
+
+/** A recording double put in place of the UI at once, for a test's set-up. */
+export function useRecordingUi(): ReturnType<typeof recordingUi> {
+  const recording = recordingUi()
+  useUiImpl(recording.ui)
+  return recording
+}

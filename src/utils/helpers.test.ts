@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 // the Vant styles do not load under Node; the recording UI double stands in for Vant anyway
 vi.mock('@/platform/vant-imperative', () => ({}))
 import { setActivePinia, createPinia } from 'pinia'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { recordingClipboard, useClipboardImpl } from '@/platform/clipboard'
 import { navigation } from '@/platform/pageStack'
 import { usePlayCacheStore } from '@/store'
@@ -22,8 +22,7 @@ import {
 let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {
   setActivePinia(createPinia())
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  ui = useRecordingUi()
 })
 afterEach(() => {
   vi.restoreAllMocks()

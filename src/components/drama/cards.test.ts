@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { bus } from '@/platform/bus'
 
 const m = vi.hoisted(() => ({
@@ -36,8 +36,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   m.collect.mockResolvedValue({ msg: 'OK' })
   m.detail.mockResolvedValue(null)
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  ui = useRecordingUi()
   bus.reset()
 })
 

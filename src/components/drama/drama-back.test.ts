@@ -28,7 +28,7 @@ vi.mock('@/platform/vant-imperative', () => ({}))
 import { AppConstants } from '@/config/AppConstants'
 import { recordingClipboard, useClipboardImpl } from '@/platform/clipboard'
 import { navigation } from '@/platform/pageStack'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { useSysConfigStore, useUserStore } from '@/store'
 import DramaBack from './drama-back.vue'
 
@@ -37,8 +37,7 @@ let clip: ReturnType<typeof recordingClipboard>
 beforeEach(() => {
   setActivePinia(createPinia())
   Object.assign(fake, { qr: [], qrAnswer: 'https://qr.example/q.svg', posters: [], posterOk: true, reports: [] })
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  ui = useRecordingUi()
   clip = recordingClipboard()
   useClipboardImpl(clip.double)
 })

@@ -7,7 +7,7 @@ vi.mock('@/api/request', async (orig) => ({ ...(await orig<typeof import('@/api/
 vi.mock('@/platform/vant-imperative', () => ({}))
 
 import { navigation } from '@/platform/pageStack'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { bus } from '@/platform/bus'
 import { audioManager } from '@/common/AudioManager'
 import { useUserStore } from '@/store'
@@ -23,8 +23,7 @@ let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {
   setActivePinia(createPinia())
   fake.reset()
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  ui = useRecordingUi()
   vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
 })
 afterEach(() => {

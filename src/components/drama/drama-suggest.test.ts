@@ -7,7 +7,7 @@ vi.mock('@/api/request', async (orig) => ({ ...(await orig<typeof import('@/api/
 vi.mock('@/platform/vant-imperative', () => ({}))
 
 import { mountInPage } from '@/test/mountInPage'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { useUserStore } from '@/store'
 import DramaSuggest from './drama-suggest.vue'
 
@@ -20,8 +20,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
   fake.reset()
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  ui = useRecordingUi()
 })
 afterEach(() => {
   vi.useRealTimers()

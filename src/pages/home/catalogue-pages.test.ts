@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { mountInPage } from '@/test/mountInPage'
 
 const fake = await vi.hoisted(async () => (await import('@/test/fakeApiClient')).createFakeApiClient())
@@ -22,8 +22,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fake.reset()
   vi.clearAllMocks()
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  ui = useRecordingUi()
 })
 
 describe('/dramaList', () => {

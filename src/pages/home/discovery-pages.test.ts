@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { memoryStorage, storage, useStorageImpl } from '@/platform/storage'
 import { mountInPage } from '@/test/mountInPage'
 
@@ -27,8 +27,7 @@ beforeEach(() => {
   fake.reset()
   vi.clearAllMocks()
   useStorageImpl(memoryStorage())
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  ui = useRecordingUi()
   fake.state.answers.set('/c/dailyTask/behavior', { msg: 'OK' })
 })
 afterEach(() => vi.useRealTimers())

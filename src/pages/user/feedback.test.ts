@@ -16,7 +16,7 @@ vi.mock('@/config/settings', () => ({ settings: { get feedbackPicture() { return
 vi.mock('@/components/drama/drama-back.vue', () => ({ default: { name: 'DramaBack', props: ['item'], template: '<div data-testid="drama-back" />' } }))
 
 import { mountInPage } from '@/test/mountInPage'
-import { recordingUi, useUiImpl } from '@/platform/ui'
+import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { useUserStore } from '@/store'
 import Feedback from './feedback.vue'
 import { snapshotText, submitRefusal } from './feedbackForm'
@@ -25,8 +25,7 @@ let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  ui = recordingUi()
-  useUiImpl(ui.ui)
+  ui = useRecordingUi()
   m.picture.value = 'https://static.example/feedback.png'
   useUserStore().token = TOKEN
   m.debugInfo.mockReturnValue({

@@ -78,6 +78,29 @@ describe('password sign-in attempts', () => {
     expect((await login('13500000200', 'right123', '127.0.0.51')).status).toBe(200)
   })
 
+  it('wrong codes count against the address on the code sign-in and the reset alike; a number locked by passwords still signs in by code', async () => {
+    const codeOf = async (phone: string, from: string) => {
+      await send(phone, from)
+      return (await call(`/__test/sms?phone=${phone}`)).json().code as string
+    }
+    const byCode = (phone: string, code: string, from: string) => call('/c/auth/phone/code', { body: { phone, code, recommendInviteCode: '', platformSource: 'app' }, from })
+    const reset = (phone: string, code: string, from: string) => call('/c/auth/phone/updatePassword', { body: { phone, code, password: 'newpass12', passtwo: 'newpass12' }, from })
+    const [a, b] = [await codeOf('13500000501', '127.0.9.1'), await codeOf('13500000502', '127.0.9.2')]
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000')
+    for (let i = 0; i < 3; i++) expect((await byCode('13500000501', wrong(a), '127.0.9.50')).status).toBe(400)
+    for (let i = 0; i < 3; i++) expect((await reset('13500000502', wrong(b), '127.0.9.50')).status).toBe(400)
+    expect(statusAndMessage(await byCode('13500000501', a, '127.0.9.50'))).toEqual([429, true])
+    expect(statusAndMessage(await reset('13500000502', b, '127.0.9.50'))).toEqual([429, true])
+    // the locked address spent neither code: from elsewhere both still work
+    expect((await byCode('13500000501', a, '127.0.9.51')).status).toBe(200)
+    expect((await reset('13500000502', b, '127.0.9.51')).json()).toEqual({ msg: 'OK' })
+
+    await withPassword('13500000503')
+    for (let i = 0; i < 3; i++) await login('13500000503', 'wrong000', `127.0.9.${60 + i}`)
+    expect((await login('13500000503', 'right123', '127.0.9.70')).status).toBe(429)
+    expect((await byCode('13500000503', await codeOf('13500000503', '127.0.9.3'), '127.0.9.70')).status).toBe(200)
+  })
+
   it('an unknown number takes as long to refuse as a wrong password', async () => {
     const numbers = ['13500000301', '13500000302', '13500000303', '13500000304', '13500000305']
     for (const n of numbers) await withPassword(n)

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { randomInt, randomUUID } from 'node:crypto'
 import { fail, input } from '../http.ts'
 import { onReset, onSweep } from '../state.ts'
@@ -153,6 +153,19 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     if (phone) failsByNumber.add(phone, limits.signInWindowMs)
   }
 
+  /** Spends the number's code for a sign-in or a reset; the refusal sent, else null. */
+  function refuseCode(req: FastifyRequest, reply: FastifyReply, phone: string, code: string): FastifyReply | null {
+    const address = clientAddress(req)
+    // a code survives five wrong guesses of its own; a number locked by wrong passwords may
+    // still sign in by code, so only the address counts here
+    const locked = lockedOut(reply, address, '')
+    if (locked) return locked
+    const refused = spendCode(phone, code)
+    if (!refused) return null
+    if (refused === MSG.codeWrong) noteFailure(address, '')
+    return fail(reply, 400, refused)
+  }
+
   /** A new account, or a 503 sent when the table is full (the caller returns when null). */
   function register(reply: FastifyReply, phone: string): ServerUser | null {
     if (accountsFull()) {
@@ -221,16 +234,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const b = input(req)
     const phone = text(b.phone)
     if (!MAINLAND_MOBILE.test(phone)) return fail(reply, 400, MSG.badPhone)
-    const address = clientAddress(req)
-    // a code survives five wrong guesses of its own; a number locked by wrong passwords may
-    // still sign in by code, so only the address counts here
-    const locked = lockedOut(reply, address, '')
-    if (locked) return locked
-    const refused = spendCode(phone, text(b.code))
-    if (refused) {
-      if (refused === MSG.codeWrong) noteFailure(address, '')
-      return fail(reply, 400, refused)
-    }
+    const refused = refuseCode(req, reply, phone, text(b.code))
+    if (refused) return refused
     let user: ServerUser | null = findUserByPhone(phone) ?? null
     const isNew = !user
     if (!user) {
@@ -284,16 +289,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     // the form is checked before the code, so a typo does not spend it
     if (!NEW_PASSWORD.test(password)) return fail(reply, 400, MSG.badPassword)
     if (password !== passtwo) return fail(reply, 400, MSG.passMismatch)
-    const address = clientAddress(req)
-    // a code survives five wrong guesses of its own; a number locked by wrong passwords may
-    // still sign in by code, so only the address counts here
-    const locked = lockedOut(reply, address, '')
-    if (locked) return locked
-    const refused = spendCode(phone, text(b.code))
-    if (refused) {
-      if (refused === MSG.codeWrong) noteFailure(address, '')
-      return fail(reply, 400, refused)
-    }
+    const refused = refuseCode(req, reply, phone, text(b.code))
+    if (refused) return refused
     // the code proves the number: a number without an account gets one
     const user: ServerUser | null = findUserByPhone(phone) ?? register(reply, phone)
     if (!user) return reply

@@ -2,22 +2,26 @@ import type { FastifyPluginAsync } from 'fastify'
 import { cleanText, fail, idField, input, int, paged, requireUser } from '../http.ts'
 import { userFromRequest } from '../users.ts'
 import { requestOrigin } from '../origin.ts'
-import { findDrama, findEpisode } from '../data/catalogue.ts'
+import { findDrama } from '../data/catalogue.ts'
 import { addComment, addDanmaku, commentRecord, commentsBy, danmakuOf, findComment, repliesOf, setLike, topComments } from '../data/social.ts'
+import { askedDrama, askedEpisode, playTimeIn } from './catalogue-input.ts'
 
 // Comments ("/c/comment/*") and danmaku ("/c/screenComment/*").
 
 const MAX_TEXT = 140
 
-function text(v: unknown, multiline = false): string {
-  return typeof v === 'string' ? cleanText(v, multiline) : ''
+/** A comment's or a danmaku's text as stored, or the refusal when it is empty or too long. */
+function postedText(v: unknown, name: '评论' | '弹幕', empty: string, multiline: boolean): { text: string } | { refused: string } {
+  const text = typeof v === 'string' ? cleanText(v, multiline) : ''
+  if (!text) return { refused: empty }
+  if (text.length > MAX_TEXT) return { refused: `${name}不能超过${MAX_TEXT}字` }
+  return { text }
 }
 
 export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/c/comment/list', async (req, reply) => {
+  app.get('/c/comment/list', async (req) => {
     const q = input(req)
-    const drama = findDrama(q.resourceId)
-    if (!drama) return fail(reply, 400, '资源不存在')
+    const drama = askedDrama(q.resourceId)
     const commentId = idField(q.commentId)
     const list = commentId ? repliesOf(commentId).filter((c) => c.resourceId === drama.id) : topComments(drama.id, int(q.sortType, 1))
     const page = paged(list, q)
@@ -45,11 +49,9 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const b = input(req)
-    const drama = findDrama(b.resourceId)
-    if (!drama) return fail(reply, 400, '资源不存在')
-    const content = text(b.content, true)
-    if (!content) return fail(reply, 400, '请输入评论')
-    if (content.length > MAX_TEXT) return fail(reply, 400, `评论不能超过${MAX_TEXT}字`)
+    const drama = askedDrama(b.resourceId)
+    const content = postedText(b.content, '评论', '请输入评论', true)
+    if ('refused' in content) return fail(reply, 400, content.refused)
     const commentId = idField(b.commentId)
     let replyUserId = 0
     if (commentId) {
@@ -60,7 +62,7 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
       replyUserId = idField(b.replyUserId) || parent.userId
       if (replyUserId !== parent.userId && !repliesOf(parent.id).some((r) => r.userId === replyUserId)) return fail(reply, 400, '回复的用户不在该评论中')
     }
-    const c = addComment(user, drama.id, commentId, replyUserId, content)
+    const c = addComment(user, drama.id, commentId, replyUserId, content.text)
     return commentRecord(c, user, requestOrigin(req))
   })
 
@@ -76,11 +78,10 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
     return { msg: 'OK' }
   })
 
-  app.get('/c/screenComment/list', async (req, reply) => {
+  app.get('/c/screenComment/list', async (req) => {
     const q = input(req)
-    const found = findEpisode(q.episodeId)
-    if (!found) return fail(reply, 400, '剧集不存在')
-    const page = paged(danmakuOf(found.episode.id), q, 100)
+    const { episode } = askedEpisode(q.episodeId)
+    const page = paged(danmakuOf(episode.id), q, 100)
     return {
       data: page.data.map((d) => ({ id: d.id, episodeId: d.episodeId, userId: d.userId, content: d.content, playTime: d.playTime, createdAt: d.createdAt })),
       count: page.count,
@@ -91,13 +92,10 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const b = input(req)
-    const found = findEpisode(b.episodeId)
-    if (!found) return fail(reply, 400, '剧集不存在')
-    const content = text(b.content)
-    if (!content) return fail(reply, 400, '请输入弹幕内容')
-    if (content.length > MAX_TEXT) return fail(reply, 400, `弹幕不能超过${MAX_TEXT}字`)
-    const playTime = Math.max(0, Math.min(int(b.playTime), found.episode.duration))
-    const d = addDanmaku(user, found.episode.id, content, playTime)
+    const { episode } = askedEpisode(b.episodeId)
+    const content = postedText(b.content, '弹幕', '请输入弹幕内容', false)
+    if ('refused' in content) return fail(reply, 400, content.refused)
+    const d = addDanmaku(user, episode.id, content.text, playTimeIn(episode, b.playTime))
     return { id: d.id, episodeId: d.episodeId, content: d.content, playTime: d.playTime, createdAt: d.createdAt }
   })
 }

@@ -195,6 +195,39 @@ describe('comments and danmaku', () => {
     expect([r.statusCode, r.json().content]).toEqual([200, stored])
   })
 
+  it.each([
+    ['GET', '/c/resource/detail?resourceId=999999', undefined, '资源不存在'],
+    ['GET', '/c/resource/actorList?resourceId=999999', undefined, '资源不存在'],
+    ['GET', '/c/comment/list?resourceId=999999', undefined, '资源不存在'],
+    ['POST', '/c/comment/create', { resourceId: 999999, content: '好听' }, '资源不存在'],
+    ['POST', '/c/resource/userCollection', { resourceId: 999999, kind: 1 }, '资源不存在'],
+    ['GET', '/c/screenComment/list?episodeId=999999', undefined, '剧集不存在'],
+    ['POST', '/c/screenComment/create', { episodeId: 999999, content: '打卡' }, '剧集不存在'],
+    ['POST', '/c/resource/userEpisodePlayHistory', { episodeId: 999999, kind: 1, playTime: 1 }, '剧集不存在'],
+    ['POST', '/c/resource/playDuration', { episodeId: 999999, playDuration: 5 }, '剧集不存在'],
+    ['POST', '/c/comment/create', { resourceId: DEMO.vipMembership, content: ' \n ' }, '请输入评论'],
+    ['POST', '/c/comment/create', { resourceId: DEMO.vipMembership, content: '好'.repeat(141) }, '评论不能超过140字'],
+    ['POST', '/c/screenComment/create', { episodeId: 1001, content: '\t' }, '请输入弹幕内容'],
+    ['POST', '/c/screenComment/create', { episodeId: 1001, content: '打'.repeat(141) }, '弹幕不能超过140字'],
+  ])('%s %s is refused with its message', async (method, url, payload, message) => {
+    const { headers } = signIn()
+    const r = await app().inject({ method: method as 'GET' | 'POST', url, payload, headers })
+    expect([r.statusCode, r.json().message]).toEqual([400, message])
+  })
+
+  it('a text of 140 characters is taken; a danmaku and a play position are kept within the episode', async () => {
+    const { headers } = signIn()
+    const comment = await post('/c/comment/create', { resourceId: DEMO.vipMembership, content: '好'.repeat(140) }, headers)
+    expect(comment.statusCode).toBe(200)
+    const late = (await post('/c/screenComment/create', { episodeId: 1001, content: '打'.repeat(140), playTime: 99_999 }, headers)).json()
+    const early = (await post('/c/screenComment/create', { episodeId: 1001, content: '早', playTime: -5 }, headers)).json()
+    const duration = ((await get(`/c/resource/detail?resourceId=${DEMO.shortFree}`)).json().Episodes as Array<{ id: number; duration: number }>).find((e) => e.id === 1001)!.duration
+    expect([late.playTime, early.playTime]).toEqual([duration, 0])
+    await post('/c/resource/userEpisodePlayHistory', { kind: 1, episodeId: 1001, playTime: 99_999 }, headers)
+    const h = (await get('/c/resource/episodePlayHistoryList?pageNo=1&pageSize=100', headers)).json()
+    expect(h.data[0].ResourcePlayHistory).toMatchObject({ episodeId: 1001, playTime: duration })
+  })
+
   it('pages danmaku by moment and adds a sent one', async () => {
     const { headers } = signIn()
     const ep = DEMO.paidLong * 1000 + 1

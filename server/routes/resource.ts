@@ -3,6 +3,7 @@ import { fail, idField, input, int, paged, requireUser } from '../http.ts'
 import { userFromRequest, type ServerUser } from '../users.ts'
 import { requestOrigin } from '../origin.ts'
 import { dramaRecord, dramas, findActor, findDrama, findEpisode, type Drama } from '../data/catalogue.ts'
+import { askedDrama, askedEpisode, playTimeIn } from './catalogue-input.ts'
 import { filterDramas, guessPage, prefecture, ranked, recommended } from '../data/query.ts'
 import {
   addPlayDuration,
@@ -35,9 +36,9 @@ function records(req: FastifyRequest, list: Drama[], user: ServerUser | null) {
   return list.map((d) => dramaRecord(d, user, { episodes: false, origin }))
 }
 
-function pagedDramas(req: FastifyRequest, list: Drama[], fields: Record<string, unknown>) {
+function pagedDramas(req: FastifyRequest, list: Drama[], fields: Record<string, unknown>, user = viewer(req)) {
   const page = paged(list, fields)
-  return { data: records(req, page.data, viewer(req)), count: page.count }
+  return { data: records(req, page.data, user), count: page.count }
 }
 
 /** Monday of the week that holds the date, at local midnight. */
@@ -91,18 +92,15 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
     return pagedDramas(req, filterDramas({ topicId: q.topicId, sortType: q.sortType }), q)
   })
 
-  app.get('/c/resource/detail', async (req, reply) => {
+  app.get('/c/resource/detail', async (req) => {
     // a video series of the short-video feed, asked for without a token
     const series = findVideoSeries(input(req).resourceId)
     if (series) return seriesRecord(series, requestOrigin(req))
-    const drama = findDrama(input(req).resourceId)
-    if (!drama) return fail(reply, 400, '资源不存在')
-    return dramaRecord(drama, viewer(req), { episodes: true, origin: requestOrigin(req) })
+    return dramaRecord(askedDrama(input(req).resourceId), viewer(req), { episodes: true, origin: requestOrigin(req) })
   })
 
-  app.get('/c/resource/actorList', async (req, reply) => {
-    const drama = findDrama(input(req).resourceId)
-    if (!drama) return fail(reply, 400, '资源不存在')
+  app.get('/c/resource/actorList', async (req) => {
+    const drama = askedDrama(input(req).resourceId)
     const origin = requestOrigin(req)
     return {
       data: drama.cast.map((c) => {
@@ -159,8 +157,7 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const b = input(req)
-    const drama = findDrama(b.resourceId)
-    if (!drama) return fail(reply, 400, '资源不存在')
+    const drama = askedDrama(b.resourceId)
     const kind = int(b.kind)
     if (kind !== 1 && kind !== -1) return fail(reply, 400, '参数错误')
     // a drama newly collected counts for the day's collect task
@@ -172,9 +169,7 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
   app.get('/c/resource/collectionList', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
-    const list = collectedIds(user.id).map((id) => findDrama(id)!)
-    const page = paged(list, input(req))
-    return { data: records(req, page.data, user), count: page.count }
+    return pagedDramas(req, collectedIds(user.id).map((id) => findDrama(id)!), input(req), user)
   })
 
   app.get('/c/resource/episodePlayHistoryList', async (req, reply) => {
@@ -204,14 +199,12 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const b = input(req)
-    const found = findEpisode(b.episodeId)
-    if (!found) return fail(reply, 400, '剧集不存在')
+    const { drama, episode } = askedEpisode(b.episodeId)
     const kind = int(b.kind)
     if (kind === 1) {
-      const playTime = Math.max(0, Math.min(int(b.playTime), found.episode.duration))
-      recordPlay(user.id, found.drama.id, found.episode.id, playTime)
+      recordPlay(user.id, drama.id, episode.id, playTimeIn(episode, b.playTime))
     } else if (kind === -1) {
-      removePlay(user.id, found.drama.id)
+      removePlay(user.id, drama.id)
     } else {
       return fail(reply, 400, '参数错误')
     }
@@ -222,20 +215,18 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const list = dramas.filter((d) => user.boughtDramas.has(d.id) || d.episodes.some((e) => user.boughtEpisodes.has(e.id)))
-    const page = paged(list, input(req))
-    return { data: records(req, page.data, user), count: page.count }
+    return pagedDramas(req, list, input(req), user)
   })
 
   app.post('/c/resource/playDuration', async (req, reply) => {
     const user = requireUser(req, reply)
     if (!user) return reply
     const b = input(req)
-    const found = findEpisode(b.episodeId)
-    if (!found) return fail(reply, 400, '剧集不存在')
+    const { episode } = askedEpisode(b.episodeId)
     const seconds = int(b.playDuration, -1)
     if (seconds < 0) return fail(reply, 400, '参数错误')
     // a report covers at most one day of listening
-    addPlayDuration(user.id, found.episode.id, Math.min(seconds, 86400))
+    addPlayDuration(user.id, episode.id, Math.min(seconds, 86400))
     return OK
   })
 }

@@ -204,6 +204,18 @@ describe('duplicates', () => {
   })
 })
 
+/** A component of the entry page whose setup runs `body`, as a tab screen's would. */
+function mountInEntryPage(body: () => void) {
+  const ctx: PageContext = { key: 1, route: 'pages/index', query: {}, hooks: createHooks(), stopPullDownRefresh() {}, startPullDownRefresh() {}, setTitle() {} }
+  const tab = defineComponent({
+    setup() {
+      body()
+      return () => h('div')
+    },
+  })
+  return { ctx, w: mount(tab, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } }) }
+}
+
 describe('abort walk', () => {
   const entry = { route: 'pages/index', fullPath: '/', query: {} }
   const detail = { route: 'pages/drama/detail', fullPath: '/detail?rid=1', query: { rid: '1' } }
@@ -261,22 +273,26 @@ describe('abort walk', () => {
 
   it('a load the entry page starts while another page is on top is still its own', async () => {
     await fault('/__test/echo/late', { delayMs: 400 })
-    const ctx: PageContext = { key: 1, route: 'pages/index', query: {}, hooks: createHooks(), stopPullDownRefresh() {}, startPullDownRefresh() {}, setTitle() {} }
     const got: Array<Promise<unknown>> = []
-    // a tab screen that mounts late (its chunk arrives after a drama was opened) and loads again when shown
-    const Tab = defineComponent({
-      setup() {
-        onMounted(() => got.push(apiClient.get('/__test/echo/late', { at: 'mount' })))
-        onShow(() => got.push(apiClient.get('/__test/echo/late', { at: 'show' })))
-        return () => h('div')
-      },
-    })
     const spy = pages('pages/index', 'pages/drama/detail')
-    const w = mount(Tab, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    // a tab screen that mounts late (its chunk arrives after a drama was opened) and loads again when shown
+    const { ctx, w } = mountInEntryPage(() => {
+      onMounted(() => got.push(apiClient.get('/__test/echo/late', { at: 'mount' })))
+      onShow(() => got.push(apiClient.get('/__test/echo/late', { at: 'show' })))
+    })
     callHooks(ctx.hooks.show)
     spy.mockReturnValue([entry, detail, player])
     expect(await apiClient.get('/__test/echo/top')).toMatchObject({ method: 'GET' })
     expect(await Promise.all(got)).toMatchObject([{ query: { at: 'mount' } }, { query: { at: 'show' } }])
+    w.unmount()
+  })
+
+  it('a load the entry page starts beneath the top page leaves that page its loads', async () => {
+    await fault('/__test/echo/list-on-top', { delayMs: 400 })
+    pages('pages/index', 'pages/collect/children/page-paid')
+    const onTop = apiClient.get('/__test/echo/list-on-top')
+    const { w } = mountInEntryPage(() => onMounted(() => void apiClient.get('/__test/echo/beneath')))
+    expect(await onTop).toMatchObject({ method: 'GET' })
     w.unmount()
   })
 

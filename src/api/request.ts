@@ -102,13 +102,16 @@ function buildHeaders(options: RequestOptions): Record<string, string> {
   return headers
 }
 
-// the page that asks: the one whose hook or component is running, else the page on top
-function currentPageTag(): string {
-  const asking = runningPage()
-  if (asking) return PAGE_TAG_PREFIX + asking.route
+function topPageTag(): string {
   const pages = navigation.getCurrentPages()
   const top = pages[pages.length - 1]
   return PAGE_TAG_PREFIX + (top ? top.route : 'App')
+}
+
+// the page that asks: the one whose hook or component is running, else the page on top
+function currentPageTag(): string {
+  const asking = runningPage()
+  return asking ? PAGE_TAG_PREFIX + asking.route : topPageTag()
 }
 
 function duplicateKey(method: string, url: string, data: RequestData): string {
@@ -172,8 +175,9 @@ export class ApiClient {
     if (opts.loading) showLoading(LOADING_TEXT)
 
     const tag = currentPageTag()
-    // only GETs are aborted: a POST in flight may already have acted on the server
-    for (let i = pendingRequests.length - 1; i >= 0; i--) {
+    // only the page on top aborts (a tab screen loading beneath it must not cut its loads), and
+    // only GETs: a POST in flight may already have acted on the server
+    for (let i = pendingRequests.length - 1; i >= 0 && tag === topPageTag(); i--) {
       const p = pendingRequests[i]
       if (NEVER_ABORTED.has(p.currengPageRoute) || p.currengPageRoute === tag || p.method !== 'get') continue
       pendingRequests.splice(i, 1)

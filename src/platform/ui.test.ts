@@ -27,6 +27,26 @@ describe('ui over Vant', () => {
   })
 })
 
+describe('the loading box without a mask', () => {
+  const blocks = () => document.body.classList.contains('van-toast--unclickable')
+  it('lets taps through, and holds them once a masked caller joins until it is done', async () => {
+    useUiImpl(null)
+    showLoading('正在加载', { mask: false })
+    await wait(20)
+    expect(text('.kiv-loading')).toEqual(['正在加载'])
+    expect(blocks()).toBe(false)
+    showLoading('加载中')
+    await wait(20)
+    expect(text('.kiv-loading')).toEqual(['加载中'])
+    expect(blocks()).toBe(true)
+    hideLoading()
+    hideLoading()
+    await wait(400)
+    expect(text('.kiv-loading')).toEqual([])
+    expect(blocks()).toBe(false)
+  })
+})
+
 describe('message toasts', () => {
   const boxes = (sel: string) =>
     [...document.querySelectorAll<HTMLElement>(sel)].filter((e) => e.style.display !== 'none')

@@ -21,7 +21,8 @@ export interface ToastOptions {
 
 export interface UiImpl {
   toast(text: string, durationMs: number, icon?: ToastIcon, opts?: ToastOptions): void
-  showMask(text: string): void
+  /** `blocking` false: the box shows, taps go through (a masked caller makes it block again) */
+  showMask(text: string, blocking?: boolean): void
   hideMask(): void
   modal(opts: ModalOptions): Promise<boolean>
   actionSheet(items: string[], title?: string): Promise<number | null>
@@ -34,6 +35,7 @@ let loadingCount = 0
 // mask's later close would cut the message short. The mask is a toast instance of its own.
 let vantReady = false
 let mask: { close(): void; message?: unknown } | null = null
+let maskBlocks = false
 function vantSetup(): void {
   if (vantReady) return
   vantReady = true
@@ -70,13 +72,16 @@ const vantImpl: UiImpl = {
     message = shown
     markMessage(true)
   },
-  showMask(text) {
+  showMask(text, blocking = true) {
     vantSetup()
-    if (mask) {
+    if (mask && (maskBlocks || !blocking)) {
       mask.message = text
       return
     }
-    mask = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'kiv-loading' })
+    // a box that lets taps through gives way to one that holds them
+    mask?.close()
+    maskBlocks = blocking
+    mask = showLoadingToast({ message: text, forbidClick: blocking, duration: 0, className: 'kiv-loading' })
   },
   hideMask() {
     mask?.close()
@@ -118,9 +123,11 @@ export function showToast(text: string, durationMs = 1500, icon?: ToastIcon, opt
   else impl.toast(text, durationMs, icon)
 }
 
-export function showLoading(text = '加载中'): void {
+/** The loading box "text"; with `mask: false` it lets taps through (a list that loads under a working page). */
+export function showLoading(text = '加载中', opts?: { mask?: boolean }): void {
   loadingCount += 1
-  impl.showMask(text)
+  if (opts?.mask === false) impl.showMask(text, false)
+  else impl.showMask(text)
 }
 
 export function hideLoading(): void {
@@ -143,14 +150,17 @@ export function recordingUi() {
     toasts: [] as Array<{ text: string; durationMs: number; icon?: ToastIcon; opts?: ToastOptions }>,
     masks: [] as string[],
     maskShown: false,
+    /** whether the box shown holds the taps */
+    maskBlocks: false,
     modals: [] as ModalOptions[],
     modalAnswer: true,
     sheetAnswer: 0 as number | null,
   }
   const ui: UiImpl = {
     toast: (text, durationMs, icon, opts) => void log.toasts.push({ text, durationMs, ...(icon ? { icon } : {}), ...(opts ? { opts } : {}) }),
-    showMask: (text) => {
+    showMask: (text, blocking = true) => {
       log.masks.push(text)
+      log.maskBlocks = log.maskShown ? log.maskBlocks || blocking : blocking
       log.maskShown = true
     },
     hideMask: () => void (log.maskShown = false),

@@ -231,6 +231,8 @@ describe('bought page', () => {
     await flushPromises()
     expect(ui.log.masks).toEqual(['正在加载'])
     expect(ui.log.maskShown).toBe(true)
+    // no mask: the back arrow works while the list loads
+    expect(ui.log.maskBlocks).toBe(false)
     release(null)
     await flushPromises()
     expect(ui.log.maskShown).toBe(false)

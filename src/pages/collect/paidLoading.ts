@@ -1,4 +1,5 @@
-// The bought page's "正在加载" indicator, and the one app-wide guard that hides it on any
+// The bought page's "正在加载" indicator (without a mask: the back arrow works while the list
+// loads), and the one app-wide guard that hides it on any
 // navigation, so it can never stay up over the next page. The guard goes in once for the life
 // of the app and touches only this indicator, never another screen's.
 import { router } from '@/router'
@@ -12,7 +13,7 @@ let installed = false
 export function showPaidLoading(): void {
   if (showing) return
   showing = true
-  showLoading(PAID_LOADING_TEXT)
+  showLoading(PAID_LOADING_TEXT, { mask: false })
 }
 
 export function hidePaidLoading(): void {

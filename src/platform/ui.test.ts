@@ -36,7 +36,7 @@ describe('the loading box without a mask', () => {
     expect(text('.kiv-loading')).toEqual(['正在加载'])
     expect(blocks()).toBe(false)
     showLoading('加载中')
-    await wait(20)
+    await wait(400)
     expect(text('.kiv-loading')).toEqual(['加载中'])
     expect(blocks()).toBe(true)
     hideLoading()

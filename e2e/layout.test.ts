@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, standin, useBrowser } from './browser'
+import { openApp, signIn, standin, useBrowser } from './browser'
 
 const b = useBrowser()
 beforeAll(async () => {
@@ -74,5 +74,151 @@ describe('system navigation bar', () => {
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(248, 248, 248)')
     expect(await bar.locator('.van-nav-bar__title').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)')
     expect(await bar.locator('.van-nav-bar__title').textContent()).toBe('设置')
+  })
+})
+
+/**
+ * Elements that paint outside the column (or the window): what a horizontal scroller, a
+ * deliberate clip or a moving carousel track hides does not count, what only the page's own
+ * frame cuts off does.
+ */
+const outsideTheColumn = (page: Page) =>
+  page.evaluate(() => {
+    const col = document.body.getBoundingClientRect()
+    const frame = (el: Element) => el.classList.contains('page-stack') || el.classList.contains('page-host') || el.classList.contains('page-host__scroll')
+    const out: string[] = []
+    for (const el of document.querySelectorAll('body *')) {
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+      let left = box.left
+      let right = box.right
+      let moved = getComputedStyle(el).transform !== 'none'
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        const scroller = (cs.overflowX === 'auto' || cs.overflowX === 'scroll') && !frame(a)
+        if (scroller || cs.overflowX === 'clip' || (cs.overflowX !== 'visible' && moved && !frame(a))) {
+          const r = a.getBoundingClientRect()
+          left = Math.max(left, r.left)
+          right = Math.min(right, r.right)
+        }
+        if (cs.transform !== 'none') moved = true
+      }
+      if (right - left <= 0) continue
+      if (left < col.left - 1 || right > col.right + 1) out.push(`${el.tagName.toLowerCase()}.${String(el.className)} ${Math.round(left)}..${Math.round(right)}`)
+    }
+    return { out: out.slice(0, 5), documentWidth: document.documentElement.scrollWidth, window: innerWidth }
+  })
+
+const SCREENS: Array<[string, string, string]> = [
+  ['home tab', '#/home/drama', '[data-testid="tab-home"] [data-testid="home-footer"]'],
+  ['category tab', '#/findClassify', '[data-testid="curve-tabbar"]'],
+  ['history tab', '#/thistory', '[data-testid="curve-tabbar"]'],
+  ['me tab', '#/user', '[data-testid="tabbar-item-4"].curve-tabbar__item--current'],
+  ['player', '#/player?rid=1', '[data-page="pages/drama/player"] [data-testid="episode-strip"]'],
+  ['membership centre', '#/openVip', '[data-page="pages/user/openVip"]'],
+  ['prize draw', '#/event/lottery', '[data-testid="lottery-cell-8"]'],
+  ['share page', '#/qqCrowdShare', '[data-testid="qq-crowd-share-block"]'],
+  ['chat page', '#/chitChat', '[data-page="pages/user/chitChat"] textarea'],
+]
+
+describe('nothing is wider than the window or the column', () => {
+  it.each([
+    ['a phone', undefined],
+    ['a wide window', { width: 1280, height: 800 }],
+  ])('on %s, on every tab and the pushed screens', async (_name, viewport) => {
+    const s = await signIn('13700003801')
+    const { page } = await b.open('#/', { storage: s.storage, viewport })
+    for (const [screen, hash, ready] of SCREENS) {
+      await page.goto(`${page.url().split('#')[0]}${hash}`)
+      await page.locator(ready).first().waitFor({ timeout: 15000 })
+      // pictures, lists and the countdown badges settle
+      await page.waitForTimeout(1200)
+      const seen = await outsideTheColumn(page)
+      expect({ screen, ...seen }).toEqual({ screen, out: [], documentWidth: seen.window, window: seen.window })
+    }
+  })
+
+  it('the prize grid, the share picture and the chat input cap scale with the 500 px column', async () => {
+    const s = await signIn('13700003802')
+    const { page } = await b.open('#/event/lottery', { storage: s.storage, viewport: { width: 1280, height: 800 } })
+    await page.getByTestId('lottery-cell-8').waitFor()
+    const grid = await rect(page, '[data-testid="lottery-grid"]')
+    const start = await rect(page, '[data-testid="lottery-cell-4"]')
+    expect(grid.left).toBeGreaterThanOrEqual(390)
+    expect(grid.left + grid.width).toBeLessThanOrEqual(890)
+    // the start cell sits in the middle of the column
+    expect(Math.abs(start.centre - 640)).toBeLessThan(2)
+
+    await page.goto(`${page.url().split('#')[0]}#/qqCrowdShare`)
+    // once the page has slid in
+    await expect.poll(() => rect(page, '[data-testid="qq-crowd-share-block"]')).toMatchObject({ left: 390, width: 500 })
+
+    await page.goto(`${page.url().split('#')[0]}#/chitChat`)
+    const box = page.locator('[data-page="pages/user/chitChat"] textarea')
+    await box.fill(Array.from({ length: 40 }, (_, i) => `第${i}行`).join('\n'))
+    // past its cap the box stops at 250 layout units of the column, however wide the window
+    await expect.poll(() => box.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo((250 * 500) / 750, 0)
+  })
+})
+
+describe('the tab bar at a phone width', () => {
+  it('keeps its raised bump inside the window at the last item', async () => {
+    const s = await signIn('13700003803')
+    const { page } = await b.open('#/user', { storage: s.storage })
+    await page.locator('[data-testid="tabbar-item-4"].curve-tabbar__item--current').waitFor()
+    await page.waitForTimeout(400)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390)
+    const bump = await page.locator('.curve-tabbar__hole--right').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { right: r.right, clip: getComputedStyle(el.closest('[data-testid="curve-tabbar"]')!).overflowX }
+    })
+    // the curve reaches past the bar's edge, and the bar cuts it there
+    expect(bump.right).toBeGreaterThan(390)
+    expect(bump.clip).toBe('clip')
+  })
+})
+
+describe('the playing episode tile', () => {
+  it('jumps its bars while the episode plays, and only the playing tile', async () => {
+    const s = await signIn('13700003804')
+    const { page } = await b.open('#/detail?rid=1', { storage: s.storage })
+    await page.locator('[data-page="pages/drama/detail"] [data-testid="detail-play"]').click()
+    const strip = page.locator('[data-page="pages/drama/player"] [data-testid="episode-strip"]')
+    await strip.locator('.strip__cell.is-playing').waitFor({ timeout: 15000 })
+    const animation = (selector: string) => strip.locator(selector).first().evaluate((el) => getComputedStyle(el).animationName)
+    expect(await animation('.strip__cell.is-playing .spectrum__bar')).toMatch(/^spectrum-jump/)
+    expect(await animation('.strip__cell.is-playing')).toBe('none')
+    if (await strip.locator('.strip__cell:not(.is-playing) .spectrum__bar').count()) {
+      expect(await animation('.strip__cell:not(.is-playing) .spectrum__bar')).toBe('none')
+    }
+  })
+})
+
+describe('"返回顶部"', () => {
+  it('brings the home feed back to its top in about 300 ms, moving all the way', async () => {
+    const s = await signIn('13700003805')
+    const { page } = await b.open('#/home/drama', { storage: s.storage })
+    const top = page.locator('[data-testid="tab-home"] [data-testid="home-back-top"]')
+    await top.waitFor({ timeout: 15000 })
+    await page.waitForTimeout(1500)
+    const run = await page.evaluate(async () => {
+      const el = document.querySelector<HTMLElement>('.page-host--active .page-host__scroll')!
+      el.scrollTop = Math.min(5000, el.scrollHeight)
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      const from = el.scrollTop
+      const t0 = performance.now()
+      document.querySelector<HTMLElement>('[data-testid="tab-home"] [data-testid="home-back-top"]')!.click()
+      const path: number[] = []
+      while (el.scrollTop > 0 && performance.now() - t0 < 3000) {
+        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        path.push(el.scrollTop)
+      }
+      return { from, ms: performance.now() - t0, steps: path.length }
+    })
+    expect(run.from).toBeGreaterThan(1500)
+    expect(run.ms).toBeLessThan(450)
+    expect(run.ms).toBeGreaterThan(200)
+    // a scroll, not a jump
+    expect(run.steps).toBeGreaterThan(5)
   })
 })

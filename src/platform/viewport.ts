@@ -22,13 +22,32 @@ export function rpxToPx(units: number, width: number = columnWidth()): number {
 }
 
 // Scrolling the page on top of the stack (the tab bar's "back to top").
+// A timed scroll runs its own frames for exactly `durationMs` (the browser's smooth scroll
+// takes over a second from far down); a new call takes over from one still running.
+const running = new WeakMap<HTMLElement, number>()
+
+/** the eased share of the way after `t` (0 to 1) of the time */
+export const easeOut = (t: number): number => 1 - (1 - t) * (1 - t)
+
 export function pageScrollTo(scrollTop: number, durationMs = 0): void {
   const doc = globalThis.document
   const el = doc?.querySelector<HTMLElement>('.page-host--active .page-host__scroll')
   if (!el) return
-  try {
-    el.scrollTo({ top: scrollTop, behavior: durationMs > 0 ? 'smooth' : 'auto' })
-  } catch {
+  const frame = globalThis.requestAnimationFrame
+  const before = running.get(el)
+  if (before !== undefined) globalThis.cancelAnimationFrame?.(before)
+  running.delete(el)
+  if (durationMs <= 0 || typeof frame !== 'function') {
     el.scrollTop = scrollTop
+    return
   }
+  const from = el.scrollTop
+  const start = globalThis.performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, Math.max(0, (now - start) / durationMs))
+    el.scrollTop = from + (scrollTop - from) * easeOut(t)
+    if (t < 1) running.set(el, frame(step))
+    else running.delete(el)
+  }
+  running.set(el, frame(step))
 }

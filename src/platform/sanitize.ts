@@ -17,12 +17,35 @@ function onlyPlainTags(html: string): boolean {
   return !rest.includes('\u0000') && !/[<>]/.test(rest)
 }
 
-function plainText(html: string): string {
-  const text = html
+/** Tags removed (scripts and styles with their content), block ends as line feeds. */
+function withoutTags(html: string): string {
+  return html
     .replace(/<(script|style)[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<br\s*\/?>|<\/p\s*>|<\/div\s*>|<\/li\s*>/gi, '\n')
     .replace(/<[^>]*>/g, '')
-  return escapeHtml(text)
+}
+
+function plainText(html: string): string {
+  return escapeHtml(withoutTags(html))
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|[a-z]+);/gi, (m, e: string) => {
+    if (e[0] !== '#') return ENTITIES[e.toLowerCase()] ?? m
+    const code = e[1] === 'x' || e[1] === 'X' ? Number.parseInt(e.slice(2), 16) : Number(e.slice(1))
+    return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : m
+  })
+}
+
+/**
+ * Server rich text (a synopsis) as the words a listener reads, for a place that shows text,
+ * not markup: tags gone, entities decoded, line breaks and runs of blanks as one blank.
+ */
+export function richTextWords(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return decodeEntities(withoutTags(html)).replace(/\s+/g, ' ').trim()
 }
 
 export function sanitizeRichText(html: unknown): string {

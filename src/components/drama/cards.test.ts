@@ -210,7 +210,7 @@ describe('drama-zorl-grid-item styles', () => {
     expect(parts(w)).toEqual(shown)
     if (shown.includes('card-status')) expect(w.get('[data-testid="card-status"]').element.textContent).toBe('全一期·共 12 集')
     if (shown.includes('card-tags')) expect(w.findAll('[data-testid="card-tags"] span').map((s) => s.text())).toEqual(['耽美', '古代', 'HE'])
-    if (shown.includes('card-synopsis')) expect(w.get('[data-testid="card-synopsis"]').text()).toBe('<b>刑警</b>与法医')
+    if (shown.includes('card-synopsis')) expect(w.get('[data-testid="card-synopsis"]').text()).toBe('刑警与法医')
   })
 
   it('the voice-actor line shows the role, also an empty one', () => {
@@ -247,6 +247,9 @@ describe('kiv-drama-grid-item styles', () => {
     const synopsis = '一二三四五六七八九十一二三四五六七八九十一二三四五六七八'
     const h0 = mount(KivDramaGridItem, { props: { listStyle: 'horizontal_0', item: drama({ synopsis }) } })
     expect(h0.get('[data-testid="card-synopsis"]').text()).toBe(synopsis.slice(0, 25))
+    // the tags of a synopsis neither show nor count towards the 25
+    const marked = mount(KivDramaGridItem, { props: { listStyle: 'horizontal_0', item: drama({ synopsis: `<b>${synopsis}</b>` }) } })
+    expect(marked.get('[data-testid="card-synopsis"]').text()).toBe(synopsis.slice(0, 25))
     expect(h0.findAll('[data-testid="card-tags"] span').map((s) => s.text())).toEqual(['耽美', '古代', 'HE'])
     const h2 = mount(KivDramaGridItem, { props: { listStyle: 'horizontal_2', item: drama(), customTag: ['a', 'b', 'c', 'd'] } })
     expect(h2.findAll('[data-testid="card-tags"] span').map((s) => s.text())).toEqual(['a', 'b', 'c'])

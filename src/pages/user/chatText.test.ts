@@ -6,10 +6,13 @@ describe('what of an answer is shown', () => {
   it.each([
     ['a think block, two line feeds and one word', '<think>\n先想一想\n</think>\n\n好的', '好的'],
     ['three line feeds between two words', '甲\n\n\n乙', '甲\n乙'],
-    ['two paragraphs stay apart', '第一段\n\n第二段', '第一段\n第二段'],
+    ['two line feeds between two words', '甲\n\n乙', '甲乙'],
+    ['a lone line feed stays', '第一行\n第二行', '第一行\n第二行'],
+    ['four line feeds leave none', '甲\n\n\n\n乙', '甲乙'],
+    ['a line feed left after a block stays', '<think>x</think>\n好的', '\n好的'],
     ['the shortest block, across lines, each block', '<think>a</think>保留<think>b\nc</think>这里', '保留这里'],
     ['an unclosed block is text', '<think>没有结尾', '<think>没有结尾'],
-    ['CRLF line ends', '甲\r\n\r\n乙', '甲\n乙'],
+    ['CRLF line ends', '甲\r\n\r\n\r\n乙', '甲\n乙'],
     ['only a think block', '<think>x</think>', ''],
     ['markup stays text for the bubble', '<b>粗</b>', '<b>粗</b>'],
   ])('%s', (_name, raw, shown) => {

@@ -4,12 +4,12 @@
 const THINK_BLOCK = /<think>[\s\S]*?<\/think>/g
 
 /**
- * The answer as shown: every thinking block removed, each run of two or more line feeds cut to
- * one (so paragraphs stay apart), and the line feeds left in front of the text by a removed
- * block dropped.
+ * The answer as shown: every thinking block removed, then every pair of line feeds, taken left
+ * to right without overlap (a lone line feed stays, three in a row leave one). CRLF line ends
+ * count as line feeds.
  */
 export function cleanAnswer(text: string): string {
-  return text.replace(/\r\n/g, '\n').replace(THINK_BLOCK, '').replace(/\n{2,}/g, '\n').replace(/^\n+/, '')
+  return text.replace(/\r\n/g, '\n').replace(THINK_BLOCK, '').replace(/\n\n/g, '')
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

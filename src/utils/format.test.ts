@@ -36,6 +36,7 @@ describe('formatters', () => {
     ['formatDay empty', () => formatDay(''), '2000-01-01'],
     ['formatStamp', () => formatStamp(t), '2025-03-05_09:04:07'],
     ['formatStamp unreadable', () => formatStamp(''), ''],
+    ['formatStamp with a blank, as shown to a listener', () => formatStamp(t, ' '), '2025-03-05 09:04:07'],
     ['formatClock 1h 2m 5.9s', () => formatClock(3725.9), '01:02:05'],
     ['formatClock 100h', () => formatClock(360000), '100:00:00'],
     ['formatClock 0', () => formatClock(0), '00:00:00'],

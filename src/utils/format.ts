@@ -51,11 +51,14 @@ export function formatDay(value: unknown): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} `
 }
 
-/** YYYY-MM-DD_hh:mm:ss (batch keys of coupon lists, QR payment page); "" when unreadable. */
-export function formatStamp(value: unknown): string {
+/**
+ * YYYY-MM-DD_hh:mm:ss, the batch keys of coupon lists; "" when unreadable. Times shown to a
+ * listener (the QR payment page's order) pass a blank to put between day and time.
+ */
+export function formatStamp(value: unknown, between: '_' | ' ' = '_'): string {
   const d = parseServerDate(value)
   if (!d) return ''
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}_${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${between}${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 function seconds(value: unknown): number {

@@ -50,9 +50,9 @@ export function qrOrderRows(order: OrderDetail | null): QrRow[] {
     { label: '订单编号：', value: order.no },
     { label: '订单名称：', value: orderName(order.extra) },
     { label: '金额：', value: `￥${moneyShort(order.price)}` },
-    { label: '创建时间：', value: formatStamp(order.createdAt) },
+    { label: '创建时间：', value: formatStamp(order.createdAt, ' ') },
     { label: '支付方式：', value: payWayLabel(order.payType) },
     { label: '订单状态：', value: paid ? '支付完成' : '未支付' },
-    { label: '支付时间：', value: paid ? formatStamp(order.payTime) : '---' },
+    { label: '支付时间：', value: paid ? formatStamp(order.payTime, ' ') : '---' },
   ]
 }

@@ -118,8 +118,8 @@ export const PRIVACY_POLICY_HTML = `
 <p class="doc-para" style="text-indent:2em"><span class="doc-run">VelmoraFM（以下简称“本应用”）的运营方（以下简称“我们”）深知个人信息对你的重要性，会尽全力保护你的个人信息安全。我们遵循合法、正当、必要和诚信的原则处理你的个人信息，并会按照法律法规的要求，采取相应的安全保护措施。我们也会定期检查自己的做法，确保它与本政策的说明一致。</span></p>
 <p class="doc-para" style="text-indent:2em"><span class="doc-run">本政策用尽量平实的语言，向你说明我们在你使用本应用时，会在你的手机上保存哪些信息，会向我们的服务器发送哪些信息，为什么需要这些信息，以及你可以如何管理这些信息。对于某些特定功能，我们还会在你使用时通过页面提示等方式另行说明。</span></p>
 <p class="doc-para" style="text-indent:2em"><span class="doc-run"><b>请你在使用本应用前，仔细阅读并充分理解本政策，特别是以加粗方式标出的内容。你同意本政策或者开始使用本应用，即表示你同意我们按照本政策处理你的个人信息。</b></span></p>
-<p class="doc-para" style="text-indent:2em"><span class="doc-run"><b>目录</b></span></p>
-<p class="doc-para" style="text-indent:2em"><span class="doc-run">一、引言<br>二、定义<br>三、我们如何收集和使用你的个人信息<br>四、我们如何共享、转让和公开披露你的个人信息<br>五、我们如何使用Cookie和同类技术<br>六、我们如何存储和保护你的个人信息<br>七、你的权利<br>八、未成年人的个人信息保护<br>九、本政策的修订和通知</span></p>
+<p class="doc-contents"><span class="doc-run"><b>目录</b></span></p>
+<p class="doc-contents"><span class="doc-run">一、引言<br>二、定义<br>三、我们如何收集和使用你的个人信息<br>四、我们如何共享、转让和公开披露你的个人信息<br>五、我们如何使用Cookie和同类技术<br>六、我们如何存储和保护你的个人信息<br>七、你的权利<br>八、未成年人的个人信息保护<br>九、本政策的修订和通知</span></p>
 <h2 class="doc-chapter"><b>一、引言</b></h2>
 <p class="doc-para" style="text-indent:2em"><span class="doc-run">本政策适用于本应用的手机版本和网页版本提供的全部服务，包括有声剧的收听、会员和元宝、签到和任务、短视频、抽奖、邀请好友、推广计划和AI伙伴等功能。本应用中不同功能涉及的个人信息各不相同，你只有在使用某项功能时，才会涉及该功能所需的信息。</span></p>
 <p class="doc-para" style="text-indent:2em"><span class="doc-run">本政策不适用于第三方通过本应用向你提供的服务，例如第三方支付机构提供的支付服务。这些第三方服务由其自己的隐私政策约束，建议你在使用前仔细阅读。</span></p>

@@ -19,6 +19,8 @@ export const banners: Banner[] = [
   { id: 3, position: 1, title: '限免专区', linkType: 'homeTab', link: '6', status: 1, permission: 4 },
   { id: 4, position: 1, title: '已下线的活动', linkType: 'resource', link: String(DEMO.vipLong), status: 0, permission: 2 },
   { id: 5, position: 1, title: '每日签到领元宝', linkType: 'sign', link: '', status: 1, permission: 1 },
+  // pages that no screen links to are opened by links of the type "internal"
+  { id: 10, position: 1, title: 'Velmora快看·短剧连播', linkType: 'internal', link: '/velmoraVideo', status: 1, permission: 1 },
   { id: 6, position: 2, title: 'SVIP 尊享', linkType: 'svip', link: '', status: 1, permission: 2 },
   { id: 7, position: 2, title: '充值元宝', linkType: 'chargeGold', link: '', status: 1, permission: 3 },
   { id: 8, position: 2, title: '刀子快递', linkType: 'topic', link: '3', status: 1, permission: 1 },

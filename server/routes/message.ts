@@ -37,6 +37,16 @@ const inboxes = new Map<number, Message[]>()
 
 /** older announcements, already read, so the announcements run over more than one page */
 const PAST_NOTICES = 11
+/** welfare notices to the pages that only server links open: title, text, page path */
+const INTERNAL_NOTICES: Array<[string, string, string]> = [
+  ['幸运抽奖开启', '每日登录即得抽奖机会，元宝、会员等你拿。', '/event/lottery'],
+  ['圣诞听剧活动', '活动期间累计收听，点亮圣诞树领好礼。', '/activityPage'],
+  ['AI伙伴陪你聊剧', '和广播剧AI伙伴聊聊你喜欢的角色。', '/chitChat'],
+  ['加入听友群', '扫码加入官方听友群，抢先收到新剧消息。', '/qqCrowd'],
+  ['听友群口令', '点击图片复制口令，搜索加入听友群。', '/qqCrowdShare'],
+  ['意见反馈', '听剧遇到问题或有好的建议？告诉我们。', '/feedback'],
+  ['兑换码兑换', '输入兑换码，领取会员和元宝。', '/exchange'],
+]
 
 function demoInbox(): Message[] {
   const now = Date.now()
@@ -45,6 +55,11 @@ function demoInbox(): Message[] {
   for (let i = PAST_NOTICES; i >= 1; i--) {
     list.push({ id: 0, type: 1, title: `第${i}期听剧周报`, content: `<p>本期为你精选了${i + 2}部好剧。</p>`, source: 'url', sourceId: 'https://www.example.com/', status: READ, createdAt: at(60 * 24 * i) })
   }
+  // the pages that no screen links to, reached through "internal" links (already read, older
+  // than the welfare assistant's sign-in notice)
+  INTERNAL_NOTICES.forEach(([title, content, path], i) => {
+    list.push({ id: 0, type: 2, title, content: `<p>${content}</p>`, source: 'internal', sourceId: path, status: READ, createdAt: at(60 * 24 * (INTERNAL_NOTICES.length - i) + 60) })
+  })
   list.push(
     { id: 0, type: 1, title: '会员日福利', content: '<p>本周<b>会员日</b>全场八折。<a href="javascript:window.__velmoraHacked=1">立即查看</a></p><script>window.__velmoraHacked=2</script><img src="x" onerror="window.__velmoraHacked=3">', source: 'vip', sourceId: '', status: UNREAD, createdAt: at(30) },
     { id: 0, type: 1, title: 'VelmoraFM 新版上线', content: '<p>全新播放器，听剧更流畅。</p>', source: 'url', sourceId: 'https://www.example.com/', status: UNREAD, createdAt: at(20) },

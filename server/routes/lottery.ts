@@ -4,6 +4,8 @@ import { onReset } from '../state.ts'
 import { formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
 import { addGoldBill } from '../data/account-wallet.ts'
 import { addCoupon } from '../data/account-state.ts'
+// a win is kept and answered in the very shape the app reads
+import type { LotteryRecord } from '../../src/types/growth.ts'
 
 // The prize draw: eight prizes, the user's chances, one draw per request, the recent winners
 // of everybody and the user's own wins. Every draw wins something; the prize lands at once.
@@ -43,16 +45,6 @@ const MAX_CHANCES = 99
 /** bounds of the kept records */
 const MAX_USER_RECORDS = 200
 const MAX_RANK = 30
-
-export interface LotteryRecord {
-  id: number
-  userId: number
-  nickname: string
-  awardName: string
-  awardType: number
-  awardValue: number
-  createdAt: string
-}
 
 const chances = new Map<number, number>()
 const myRecords = new Map<number, LotteryRecord[]>()

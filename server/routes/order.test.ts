@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../test-helpers.ts'
+import { testAccount, useTestServer } from '../test-helpers.ts'
 import { resetAll } from '../state.ts'
-import { createUser, issueToken, users } from '../users.ts'
+import { users } from '../users.ts'
 import { DEMO, findDrama, canPlay, episodePrice } from '../data/catalogue.ts'
+import { addCoupon } from '../data/account-state.ts'
 
 const server = useTestServer({ testMode: true })
 beforeEach(() => resetAll())
@@ -12,8 +13,7 @@ describe('gold purchase', () => {
   it('pays an episode from gold and unlocks it; short gold is refused and changes nothing', async () => {
     const drama = findDrama(DEMO.paidLong)!
     const episode = drama.episodes.find((e) => episodePrice(e) > 0)!
-    const user = createUser('13800000777', { totalGold: episodePrice(episode) - 1 })
-    const headers = { authorization: `Bearer ${issueToken(user).accessToken}` }
+    const { user, headers } = testAccount('13800000777', { totalGold: episodePrice(episode) - 1 })
     const create = await server.app().inject({ method: 'POST', url: '/c/order/create', headers, payload: { type: 40, episodeIds: [episode.id], payType: 'gold' } })
     const { id } = create.json() as { id: number }
     const short = await server.app().inject({ method: 'POST', url: '/c/order/pay', headers, payload: { id, payType: 'gold', deviceInfo: 'AND_WAP' } })
@@ -35,14 +35,13 @@ describe('gold purchase', () => {
   })
 
   it('another pay type answers a signed payment page whose confirm marks the order paid', async () => {
-    const user = createUser('13800000778')
-    const other = createUser('13800000779')
-    const headers = { authorization: `Bearer ${issueToken(user).accessToken}` }
+    const { user, headers } = testAccount('13800000778')
+    const other = testAccount('13800000779')
     const { id } = (await server.app().inject({ method: 'POST', url: '/c/order/create', headers, payload: { type: 10, goldConfigId: 1, payType: 'ali_h5' } })).json()
     const page = (await server.app().inject({ method: 'POST', url: '/c/order/pay', headers, payload: { id, payType: 'ali_h5', deviceInfo: 'AND_WAP' } })).json().data as string
     const url = new URL(page)
     // another user cannot read the order; a forged signature cannot pay it
-    expect((await server.app().inject({ url: `/c/order/Detail?id=${id}`, headers: { authorization: `Bearer ${issueToken(other).accessToken}` } })).statusCode).toBe(404)
+    expect((await server.app().inject({ url: `/c/order/Detail?id=${id}`, headers: other.headers })).statusCode).toBe(404)
     expect((await server.app().inject({ method: 'POST', url: `/pay/demo?id=${id}&sig=${'0'.repeat(64)}` })).statusCode).toBe(404)
     expect((await server.app().inject({ url: `/c/order/Detail?id=${id}`, headers })).json().status).toBe(10)
     // as the page's HTML form sends it
@@ -54,7 +53,7 @@ describe('gold purchase', () => {
 })
 
 describe('orders and money payments', () => {
-  const signIn = (phone: string) => ({ authorization: `Bearer ${issueToken(createUser(phone)).accessToken}` })
+  const signIn = (phone: string) => testAccount(phone).headers
 
   it('refuses unknown packages and order types with a message', async () => {
     const headers = signIn('13800000780')
@@ -106,10 +105,7 @@ describe('orders and money payments', () => {
 })
 
 describe('what an order charges', () => {
-  const as = (phone: string, fields: Record<string, unknown> = {}) => {
-    const user = createUser(phone, fields)
-    return { user, headers: { authorization: `Bearer ${issueToken(user).accessToken}` } }
-  }
+  const as = testAccount
   const charged = async (headers: Record<string, string>, payload: Record<string, unknown>) => {
     const r = await server.post('/c/order/create', payload, headers)
     if (r.statusCode !== 200) return { status: r.statusCode, message: r.json().message as string }
@@ -124,6 +120,18 @@ describe('what an order charges', () => {
     const { user, headers } = as(`1380000${String(owned.length).padStart(4, '0')}${Object.keys(fields).length}`, fields)
     for (const id of owned) user.boughtEpisodes.add(id)
     expect(await charged(headers, { type: 30, resourceId: DEMO.mixed })).toEqual(want)
+  })
+
+  it.each([
+    { case: 'a gold package with its own reduction', phone: '13800000801', payload: { type: 10, goldConfigId: 2 }, coupon: null, want: 3000 - 500 },
+    { case: 'a gold package: the coupon first, then its reduction', phone: '13800000802', payload: { type: 10, goldConfigId: 2 }, coupon: { value: 1000, condition: 3000, scope: 'gold' as const }, want: 3000 - 1000 - 500 },
+    { case: 'a membership package: the coupon first, then its reduction', phone: '13800000803', payload: { type: 20, vipConfigId: 13, isUpgradeSvip: 0 }, coupon: { value: 500, condition: 1500, scope: 'vip' as const }, want: 6800 - 500 - 500 },
+    { case: 'a coupon of the other kind is refused', phone: '13800000804', payload: { type: 10, goldConfigId: 2 }, coupon: { value: 500, condition: 0, scope: 'vip' as const }, want: '优惠券不可用' },
+  ])('$case', async ({ phone, payload, coupon, want }) => {
+    const { user, headers } = as(phone)
+    const userCouponId = coupon ? addCoupon(user, coupon.value, 1, '券', 3, false, coupon).id : 0
+    const got = await charged(headers, { ...payload, userCouponId, payType: 'wx_h5' })
+    expect(got).toEqual(typeof want === 'number' ? { status: 200, price: want } : { status: 400, message: want })
   })
 
   it('a membership package under a countdown offer is charged the offer', async () => {

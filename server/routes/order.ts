@@ -198,16 +198,19 @@ function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: Fastify
   }
   const type = idOf(b.type)
   const base = { id: 0, no: '', userId: user.id, type, amount: 0, goldConfigId: 0, vipConfigId: 0, isUpgradeSvip: 0, resourceId: 0, episodeIds: [] as number[], payType: typeof b.payType === 'string' ? b.payType : '', status: ORDER_UNPAID, createdAt: formatServerDate(new Date()), payTime: '', userCouponId: 0, couponValue: 0, reductionAmount: 0, originalPrice: 0 }
+  /** A package at its price, less the chosen coupon, then less the package's own reduction. */
+  const packageOrder = (pkg: Partial<Order>, price: number, reduction: number, use: 'gold' | 'vip'): Order | null => {
+    const order = withCoupon(user, { ...base, ...pkg, amount: price, originalPrice: price }, b.userCouponId, use, refuse)
+    if (!order) return null
+    order.reductionAmount = Math.min(reduction, order.amount)
+    order.amount -= order.reductionAmount
+    return order
+  }
   if (type === 10) {
     const cfg = findGoldPackage(idOf(b.goldConfigId))
     if (!cfg) return refuse('充值套餐不存在')
     if (cfg.monthLimit === 1 && usedFirstRecharge(user.id)) return refuse('本月首充特惠已使用')
-    const price = goldPackagePrice(cfg, priceContext(user, memberDay))
-    const order = withCoupon(user, { ...base, goldConfigId: cfg.id, amount: price, originalPrice: price }, b.userCouponId, 'gold', refuse)
-    if (!order) return null
-    order.reductionAmount = Math.min(cfg.reductionAmount, order.amount)
-    order.amount -= order.reductionAmount
-    return order
+    return packageOrder({ goldConfigId: cfg.id }, goldPackagePrice(cfg, priceContext(user, memberDay)), cfg.reductionAmount, 'gold')
   }
   if (type === 20) {
     const upgrade = int(b.isUpgradeSvip) === 1
@@ -217,12 +220,7 @@ function buildOrder(user: ServerUser, b: Record<string, unknown>, reply: Fastify
       if (!(user.isVip && user.vipExpire && !user.isSvip)) return refuse('当前无法升级SVIP')
       return { ...base, vipConfigId: cfg.id, isUpgradeSvip: 1, amount: cfg.price, originalPrice: cfg.price }
     }
-    const price = vipPackagePrice(cfg, priceContext(user, memberDay))
-    const order = withCoupon(user, { ...base, vipConfigId: cfg.id, amount: price, originalPrice: price }, b.userCouponId, 'vip', refuse)
-    if (!order) return null
-    order.reductionAmount = Math.min(cfg.reductionAmount, order.amount)
-    order.amount -= order.reductionAmount
-    return order
+    return packageOrder({ vipConfigId: cfg.id }, vipPackagePrice(cfg, priceContext(user, memberDay)), cfg.reductionAmount, 'vip')
   }
   if (type === 30) {
     const drama = findDrama(b.resourceId)

@@ -14,7 +14,7 @@ afterEach(() => vi.restoreAllMocks())
 
 let token = ''
 beforeAll(async () => {
-  token = (await call('/__test/login', { body: { phone: '13500003001' } })).json().accessToken
+  token = await server.signIn('13500003001')
 })
 
 const digits400 = '9'.repeat(400)

@@ -1,15 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from './test-helpers.ts'
+import { testAccount, useTestServer } from './test-helpers.ts'
 import { resetAll } from './state.ts'
-import { createUser, issueToken } from './users.ts'
 
 const server = useTestServer()
 let auth: Record<string, string> = {}
 beforeEach(() => {
   resetAll()
-  const t = issueToken(createUser('13700137000'))
-  auth = { authorization: `${t.tokenType} ${t.accessToken}` }
+  auth = testAccount('13700137000').headers
 })
 
 const deep = (n: number) => '['.repeat(n) + ']'.repeat(n)

@@ -1,11 +1,20 @@
 // Shared set-up of the stand-in's route tests: one server per test file, built before the
 // first test and closed after the last, and short GET/POST helpers over `inject`.
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { request } from 'node:http'
 import { buildServer } from './app.ts'
+import { createUser, issueToken, type ServerUser } from './users.ts'
 
 type Headers = Record<string, string>
+
+const bearer = (t: { tokenType: string; accessToken: string }): Headers => ({ authorization: `${t.tokenType} ${t.accessToken}` })
+
+/** An account made in place, without a request, and the headers that sign its requests. */
+export function testAccount(phone: string, fields: Partial<ServerUser> = {}): { user: ServerUser; headers: Headers } {
+  const user = createUser(phone, fields)
+  return { user, headers: bearer(issueToken(user)) }
+}
 
 export function useTestServer(options: { testMode?: boolean } = {}) {
   let app: FastifyInstance | null = null
@@ -19,11 +28,16 @@ export function useTestServer(options: { testMode?: boolean } = {}) {
     if (!app) throw new Error('the test server is built in beforeAll')
     return app
   }
+  const post = (url: string, payload: Record<string, unknown>, headers: Headers = {}) => server().inject({ method: 'POST', url, payload, headers })
   return {
     app: server,
     get: (url: string, headers: Headers = {}) => server().inject({ method: 'GET', url, headers }),
-    post: (url: string, payload: Record<string, unknown>, headers: Headers = {}) =>
-      server().inject({ method: 'POST', url, payload, headers }),
+    post,
+    /** Signs the number in through the test mode's sign-in: its account id and request headers. */
+    signIn: async (phone: string): Promise<{ id: number; headers: Headers }> => {
+      const t = (await post('/__test/login', { phone })).json()
+      return { id: t.id as number, headers: bearer(t) }
+    },
   }
 }
 
@@ -75,10 +89,26 @@ export function useRunningServer(options: Parameters<typeof buildServer>[0] = {}
       req.on('error', reject)
       req.end(payload)
     })
+  const reset = () => call('/__test/reset', { body: {} })
+  /** Signs the number in through the test mode's sign-in; its token. */
+  const signIn = async (phone: string): Promise<string> => (await call('/__test/login', { body: { phone } })).json().accessToken as string
   return {
     app: () => app!,
     origin: () => origin,
     call,
-    reset: () => call('/__test/reset', { body: {} }),
+    reset,
+    signIn,
+    /**
+     * Every test starts from the demo data with these numbers signed in: their tokens by name,
+     * renewed before each test.
+     */
+    freshAccounts: <K extends string>(phones: Record<K, string>): Record<K, string> => {
+      const tokens = {} as Record<K, string>
+      beforeEach(async () => {
+        await reset()
+        for (const name of Object.keys(phones) as K[]) tokens[name] = await signIn(phones[name])
+      })
+      return tokens
+    },
   }
 }

@@ -148,7 +148,7 @@ describe('password change and tokens', () => {
 
   it('keeps only an account\'s newest sessions', async () => {
     const tokens: string[] = []
-    for (let i = 0; i < 4; i++) tokens.push((await call('/__test/login', { body: { phone: '13500000700' } })).json().accessToken)
+    for (let i = 0; i < 4; i++) tokens.push(await server.signIn('13500000700'))
     const statuses = await Promise.all(tokens.map(async (token) => (await call('/c/user/info', { token })).status))
     expect(statuses).toEqual([401, 200, 200, 200])
   })

@@ -31,8 +31,8 @@ describe('new-coupon batch', () => {
     expect((await server.app().inject({ url: '/c/user/info', headers })).json().totalCoupon).toBe(2)
 
     expect((await server.app().inject({ url: '/c/coupon/newList' })).json()).toEqual([])
-    const old = (await server.app().inject({ method: 'POST', url: '/__test/login', payload: { phone: '13200132001' } })).json()
-    expect((await server.app().inject({ url: '/c/coupon/newList', headers: { authorization: `Bearer ${old.accessToken}` } })).json()).toEqual([])
+    const old = await server.signIn('13200132001')
+    expect((await server.app().inject({ url: '/c/coupon/newList', headers: old.headers })).json()).toEqual([])
   })
 
   it('a timed reward is claimed once a day', async () => {

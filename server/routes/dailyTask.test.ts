@@ -1,16 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestServer } from '../test-helpers.ts'
+import { testAccount, useTestServer } from '../test-helpers.ts'
 import { resetAll } from '../state.ts'
-import { createUser, issueToken } from '../users.ts'
 import { DEMO, episodePrice, findDrama } from '../data/catalogue.ts'
 
 const server = useTestServer()
 let auth: Record<string, string> = {}
 beforeEach(() => {
   resetAll()
-  const t = issueToken(createUser('13700137001'))
-  auth = { authorization: `${t.tokenType} ${t.accessToken}` }
+  auth = testAccount('13700137001').headers
 })
 
 describe('daily task behaviours', () => {
@@ -52,9 +50,7 @@ describe('tasks the service counts itself', () => {
     const r = await server.post('/c/dailyTask/behavior', { behavior: 'goldPay' }, auth)
     expect([r.statusCode, typeof r.json().message]).toEqual([400, 'string'])
     expect(await get()).toMatchObject({ goldPay: 0, goldPayCur: 0 })
-    const user = createUser('13700137002', { totalGold: 100_000 })
-    const t = issueToken(user)
-    const buyer = { authorization: `${t.tokenType} ${t.accessToken}` }
+    const { user, headers: buyer } = testAccount('13700137002', { totalGold: 100_000 })
     const drama = findDrama(DEMO.paidLong)!
     const episode = drama.episodes.find((e) => episodePrice(e) > 0)!
     const { id } = (await server.post('/c/order/create', { type: 40, episodeIds: [episode.id], payType: 'gold' }, buyer)).json()

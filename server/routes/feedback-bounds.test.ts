@@ -12,7 +12,7 @@ beforeEach(async () => {
   await server.reset()
 })
 
-const signIn = async (phone: string) => (await call('/__test/login', { body: { phone } })).json().accessToken as string
+const { signIn } = server
 /** an entry of about 60 KB: the largest debug snapshot the form sends is 32 KB of text */
 const big = (token: string, n: number) => call('/c/feedback/create', { token, body: { feedbackCategoryId: 3, content: `第${n}条`, logContent: 'x'.repeat(30_000) } })
 const contents = async (token: string) => ((await call('/c/feedback/list?pageSize=1000', { token })).json().data as Array<{ content: string }>).map((f) => f.content)

@@ -6,11 +6,7 @@ import { resetAll } from '../state.ts'
 const server = useTestServer({ testMode: true })
 beforeEach(() => resetAll())
 
-async function login(phone: string): Promise<{ headers: Record<string, string>; id: number }> {
-  const t = (await server.app().inject({ method: 'POST', url: '/__test/login', payload: { phone } })).json()
-  return { headers: { authorization: `${t.tokenType} ${t.accessToken}` }, id: t.id }
-}
-
+const login = server.signIn
 const get = (url: string, headers: Record<string, string> = {}) => server.app().inject({ url, headers })
 
 describe('agent records', () => {

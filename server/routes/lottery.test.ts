@@ -10,10 +10,7 @@ beforeEach(async () => {
   server.app().ctx.switches.clear()
 })
 
-async function login(phone: string): Promise<Record<string, string>> {
-  const t = (await server.post('/__test/login', { phone })).json()
-  return { authorization: `${t.tokenType} ${t.accessToken}` }
-}
+const login = async (phone: string) => (await server.signIn(phone)).headers
 const sw = (name: string, value: unknown) => server.post('/__test/switch', { name, value })
 const draw = (headers: Record<string, string>) => server.post('/c/lottery/submit', {}, headers)
 

@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetAll } from '../state.ts'
-import { createUser, issueToken, type ServerUser } from '../users.ts'
+import type { ServerUser } from '../users.ts'
 import { DEMO, EDGE, dramas } from '../data/catalogue.ts'
-import { useTestServer } from '../test-helpers.ts'
+import { testAccount, useTestServer } from '../test-helpers.ts'
 
 const { app, get, post } = useTestServer()
 beforeEach(() => resetAll())
 
-function signIn(extra: Partial<ServerUser> = {}): { user: ServerUser; headers: Record<string, string> } {
-  const user = createUser(`139${Math.floor(Math.random() * 1e8)}`, extra)
-  return { user, headers: { authorization: `Bearer ${issueToken(user).accessToken}` } }
-}
+const signIn = (extra: Partial<ServerUser> = {}) => testAccount(`139${Math.floor(Math.random() * 1e8)}`, extra)
 
 const path = (url: string) => url.replace(/^https?:\/\/[^/]+/, '')
 

@@ -7,10 +7,7 @@ import { VIDEO_DEMO, VIDEO_TASK_TIERS } from '../data/videos.ts'
 const server = useTestServer({ testMode: true })
 beforeEach(() => resetAll())
 
-async function login(phone: string): Promise<Record<string, string>> {
-  const t = (await server.post('/__test/login', { phone })).json()
-  return { authorization: `${t.tokenType} ${t.accessToken}` }
-}
+const login = async (phone: string) => (await server.signIn(phone)).headers
 const gold = async (h: Record<string, string>) => (await server.get('/c/user/info', h)).json().totalAmount.totalGold
 
 describe('short-video stand-in', () => {

@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestServer } from '../test-helpers.ts'
+import { testAccount, useTestServer } from '../test-helpers.ts'
 import { resetAll } from '../state.ts'
-import { createUser, issueToken, type ServerUser } from '../users.ts'
+import type { ServerUser } from '../users.ts'
 import { addCoupon } from '../data/account-state.ts'
 
 const server = useTestServer({ testMode: true })
 beforeEach(() => resetAll())
 
-function account(extra: Partial<ServerUser> = {}) {
-  const user = createUser(`1380000${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`, extra)
-  return { user, headers: { authorization: `Bearer ${issueToken(user).accessToken}` } }
-}
+const account = (extra: Partial<ServerUser> = {}) => testAccount(`1380000${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}`, extra)
 const price = async (headers: Record<string, string>, body: Record<string, unknown>) => {
   const r = await server.post('/c/order/create', { type: 20, isUpgradeSvip: 0, payType: 'wx_h5', userCouponId: 0, ...body }, headers)
   if (r.statusCode !== 200) return r.json().message as string

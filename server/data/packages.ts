@@ -1,29 +1,17 @@
 import { formatServerDate } from '../users.ts'
+// the packages are answered in the shapes the app reads
+import type { GoldPackage, VipPackage } from '../../src/types/records.ts'
 
-// The packages on sale: membership (VIP/SVIP) and gold. Amounts in hundredths.
+// The packages on sale: membership (VIP/SVIP) and gold. Amounts in hundredths; member-day
+// prices are 85 %, the personal recharge discount 95 %.
 
-export interface VipConfig {
-  id: number
-  name: string
+/** A membership package as kept: the listed record's own fields (the list adds the countdown and its price). */
+export interface VipConfig
+  extends Pick<VipPackage, 'id' | 'name' | 'type' | 'day' | 'price' | 'marketPrice' | 'discountPrice' | 'userRechargeDiscountPrice' | 'reductionAmount' | 'activityType' | 'activityValue' | 'pageTag' | 'popupTag' | 'vipDayActivity'> {
   /** 1 VIP, 2 SVIP */
   kind: 1 | 2
-  /** 260 the permanent SVIP; 1 otherwise */
-  type: number
-  day: number
-  price: number
-  marketPrice: number
-  /** member-day price */
-  discountPrice: number
-  /** price under the personal recharge discount (95 %) */
-  userRechargeDiscountPrice: number
-  reductionAmount: number
   /** a countdown offer running until midnight, at this price */
   offerPrice?: number
-  activityType: number
-  activityValue: number
-  pageTag: string
-  popupTag: string
-  vipDayActivity: number
   /** not listed: the VIP-to-SVIP upgrade */
   hidden?: boolean
 }
@@ -78,21 +66,11 @@ export function vipPackageRecord(p: VipConfig, now = new Date()): Record<string,
   }
 }
 
-export interface GoldConfig {
-  id: number
-  name: string
-  price: number
-  /** member-day and personal-discount prices */
-  discountPrice: number
-  userRechargeDiscountPrice: number
-  reductionAmount: number
+/** A gold package as kept and listed. */
+export interface GoldConfig
+  extends Pick<GoldPackage, 'id' | 'name' | 'price' | 'discountPrice' | 'userRechargeDiscountPrice' | 'reductionAmount' | 'monthLimit' | 'activityType' | 'activityValue'> {
   /** gold in hundredths */
   gold: number
-  /** 1 the first recharge of the month: once a month per account; 0 a regular package */
-  monthLimit: number
-  /** 0 none, 1 buy one get one, 2 gold gift (hundredths), 3 VIP days gift */
-  activityType: number
-  activityValue: number
 }
 
 function gold(c: Pick<GoldConfig, 'id' | 'name' | 'price' | 'gold'> & Partial<GoldConfig>): GoldConfig {

@@ -109,6 +109,12 @@ const outsideTheColumn = (page: Page) =>
     return { out: out.slice(0, 5), documentWidth: document.documentElement.scrollWidth, window: innerWidth }
   })
 
+/** a phone (the test contexts' 390 x 844) and a wide desktop window */
+const WINDOWS: Array<[string, { width: number; height: number } | undefined]> = [
+  ['a phone', undefined],
+  ['a wide window', { width: 1280, height: 800 }],
+]
+
 const SCREENS: Array<[string, string, string]> = [
   ['home tab', '#/home/drama', '[data-testid="tab-home"] [data-testid="home-footer"]'],
   ['category tab', '#/findClassify', '[data-testid="curve-tabbar"]'],
@@ -122,10 +128,7 @@ const SCREENS: Array<[string, string, string]> = [
 ]
 
 describe('nothing is wider than the window or the column', () => {
-  it.each([
-    ['a phone', undefined],
-    ['a wide window', { width: 1280, height: 800 }],
-  ])('on %s, on every tab and the pushed screens', async (_name, viewport) => {
+  it.each(WINDOWS)('on %s, on every tab and the pushed screens', async (_name, viewport) => {
     const s = await signIn('13700003801')
     const { page } = await b.open('#/', { storage: s.storage, viewport })
     for (const [screen, hash, ready] of SCREENS) {
@@ -220,5 +223,54 @@ describe('"返回顶部"', () => {
     expect(run.ms).toBeGreaterThan(200)
     // a scroll, not a jump
     expect(run.steps).toBeGreaterThan(5)
+  })
+})
+
+/** Boxes of the text in a tab screen that a listener sees above the tab bar, and the badges' boxes. */
+const textAndBadges = (page: Page, screen: string) =>
+  page.evaluate((root) => {
+    const barTop = document.querySelector('[data-testid="curve-tabbar"]')!.getBoundingClientRect().top
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+    }
+    const texts: Array<ReturnType<typeof box> & { text: string }> = []
+    for (const el of document.querySelectorAll(`${root} *`)) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim()
+      const r = box(el)
+      if (own && r.bottom > r.top && r.top < barTop && r.bottom > 0 && getComputedStyle(el).visibility !== 'hidden') texts.push({ ...r, text: own })
+    }
+    const badges = [...document.querySelectorAll('.timed-reward')].map(box)
+    return { texts, badges, barTop }
+  }, screen)
+
+const overlaps = (a: { left: number; right: number; top: number; bottom: number }, b: typeof a) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+describe('the timed-reward badges and the sign-in badge', () => {
+  it.each(WINDOWS)('on %s cover no text of the home and me tabs, at the top and at the end of each', async (_name, viewport) => {
+    const s = await signIn('13700003806')
+    const { page } = await b.open('#/home/drama', { storage: s.storage, viewport })
+    await page.getByTestId('boom-countdown').waitFor({ timeout: 15000 })
+    // the sign-in badge sits in the home tab's bar, over no card
+    await page.locator('[data-testid="home-bar"] [data-testid="home-sign-badge"]').waitFor()
+    for (const [hash, root, ready] of [
+      ['#/home/drama', '[data-testid="tab-home"]', '[data-testid="tab-home"] [data-testid="home-footer"]'],
+      ['#/user', '[data-testid="tab-user"]', '[data-testid="milestones"]'],
+    ]) {
+      await page.evaluate((h) => (location.hash = h), hash)
+      await page.locator(ready).first().waitFor({ timeout: 15000 })
+      await page.waitForTimeout(1200)
+      for (const end of [false, true]) {
+        if (end) await page.evaluate(() => { const el = document.querySelector<HTMLElement>('.page-host--active .page-host__scroll')!; el.scrollTop = el.scrollHeight })
+        await page.waitForTimeout(300)
+        const seen = await textAndBadges(page, root)
+        expect(seen.badges.length).toBeGreaterThan(0)
+        expect(seen.texts.length).toBeGreaterThan(5)
+        for (const badge of seen.badges) {
+          expect(badge.bottom).toBeLessThanOrEqual(seen.barTop)
+          expect(seen.texts.filter((t) => overlaps(t, badge)).map((t) => t.text)).toEqual([])
+        }
+      }
+    }
   })
 })

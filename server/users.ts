@@ -88,6 +88,13 @@ export function formatServerDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** A membership's new end: `days` after its current end, or after now when it has ended (or never began). */
+export function extendMembership(current: string | null, days: number): string {
+  const now = Date.now()
+  const end = current ? new Date(current.replace(' ', 'T')).getTime() : Number.NaN
+  return formatServerDate(new Date((end > now ? end : now) + days * 86_400_000))
+}
+
 export function findUserByPhone(phone: string): ServerUser | undefined {
   return usersByPhone.get(phone)
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { fail, requireUser } from '../http.ts'
 import { onReset } from '../state.ts'
-import { formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
+import { extendMembership, formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
 import { addGoldBill } from '../data/account-wallet.ts'
 import { addCoupon } from '../data/account-state.ts'
 // a win is kept and answered in the very shape the app reads
@@ -88,12 +88,6 @@ function pickPrize(): LotteryPrize {
     if (r < 0) return p
   }
   return PRIZES[PRIZES.length - 1]
-}
-
-function extendMembership(current: string | null, days: number): string {
-  const now = Date.now()
-  const from = current ? Math.max(now, new Date(current.replace(' ', 'T')).getTime() || now) : now
-  return formatServerDate(new Date(from + days * 86400_000))
 }
 
 function grant(user: ServerUser, prize: { name: string; awardType: number; awardValue: number }): void {

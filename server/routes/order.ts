@@ -3,7 +3,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { fail, idField, input, int, paged, requireUser, wholeNumber } from '../http.ts'
 import { requestOrigin } from '../origin.ts'
 import { onReset, onSweep } from '../state.ts'
-import { formatServerDate, userFromRequest, users, type ServerUser } from '../users.ts'
+import { extendMembership, formatServerDate, userFromRequest, users, type ServerUser } from '../users.ts'
 import { buyableEpisodes, episodePrice, findDrama, findEpisode, hasBought } from '../data/catalogue.ts'
 import { addGoldBill } from '../data/account-wallet.ts'
 import { grantLotteryChances } from './lottery.ts'
@@ -92,12 +92,6 @@ function idList(v: unknown): number[] {
   return [...new Set(raw.map((x) => idField(typeof x === 'string' ? x.trim() : x)).filter((n) => n > 0))]
 }
 
-const DAY_MS = 86_400_000
-function extend(current: string | null, days: number): string {
-  const base = current ? Math.max(Date.now(), new Date(current.replace(' ', 'T')).getTime() || 0) : Date.now()
-  return formatServerDate(new Date(base + days * DAY_MS))
-}
-
 /** Whether the order still holds its coupon: an ended hold gives the coupon back to the wallet. */
 function holdsCoupon(user: ServerUser, order: Order, now: number): boolean {
   const c = (userCoupons.get(user.id) ?? []).find((x) => x.id === order.userCouponId)
@@ -172,13 +166,13 @@ function fulfil(order: Order): string {
       user.vipExpire = '2099-12-31 23:59:59'
     } else if (cfg.kind === 2) {
       user.isSvip = 1
-      user.svipExpire = extend(user.svipExpire, cfg.day)
+      user.svipExpire = extendMembership(user.svipExpire, cfg.day)
       // SVIP includes VIP
       user.isVip = 1
-      user.vipExpire = extend(user.vipExpire, cfg.day)
+      user.vipExpire = extendMembership(user.vipExpire, cfg.day)
     } else {
       user.isVip = 1
-      user.vipExpire = extend(user.vipExpire, cfg.day)
+      user.vipExpire = extendMembership(user.vipExpire, cfg.day)
     }
   }
   if (order.type === 30) user.boughtDramas.add(order.resourceId)

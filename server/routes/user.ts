@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { cleanText, fail, idField, input, int, paged, requireUser, wholeNumber } from '../http.ts'
 import { onReset, onSweep } from '../state.ts'
-import { applyUserFields, createUser, findUserByPhone, formatServerDate, issueToken, userInfoRecord, users } from '../users.ts'
+import { applyUserFields, createUser, extendMembership, findUserByPhone, formatServerDate, issueToken, userInfoRecord, users } from '../users.ts'
 import { grantWelcomeCoupons, invitedBy } from '../data/account-state.ts'
 import { hashPassword } from '../data/account-secrets.ts'
 import { addGoldBill, goldBillRecord, goldBills } from '../data/account-wallet.ts'
@@ -119,9 +119,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       return { msg: 'OK', activityType: 4 }
     }
     if (kind === 3) {
-      const base = user.isVip && user.vipExpire && Date.parse(user.vipExpire.replace(' ', 'T')) > Date.now() ? Date.parse(user.vipExpire.replace(' ', 'T')) : Date.now()
+      // a lapsed membership's old end does not count
+      user.vipExpire = extendMembership(user.isVip ? user.vipExpire : null, 1)
       user.isVip = 1
-      user.vipExpire = formatServerDate(new Date(base + DAY_MS))
       return { msg: 'OK', activityType: 3 }
     }
     const gold = SIGN_REWARDS[i] * 100

@@ -116,9 +116,14 @@ export function useUiImpl(next: UiImpl | null): void {
   loadingCount = 0
 }
 
+let toastsShown = 0
+/** How many toasts have been shown: a caller can tell whether a message came since it looked. */
+export const toastCount = (): number => toastsShown
+
 /** A toast without icon. */
 export function showToast(text: string, durationMs = 1500, icon?: ToastIcon, opts?: ToastOptions): void {
   if (!text) return
+  toastsShown += 1
   if (opts) impl.toast(text, durationMs, icon, opts)
   else impl.toast(text, durationMs, icon)
 }

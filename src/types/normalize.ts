@@ -297,7 +297,7 @@ export function normalizeTrialTicket(raw: unknown): TrialTicket {
 
 export function normalizeUpgradeStatus(raw: unknown): UpgradeStatus {
   const r = rec(raw)
-  return { ...r, status: num(r.status), vipConfigId: num(r.vipConfigId) }
+  return { ...r, status: num(r.status), vipConfigId: num(r.vipConfigId), price: Math.max(0, Math.round(num(r.price))) }
 }
 
 export function normalizeComment(raw: unknown): CommentItem {

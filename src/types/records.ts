@@ -183,6 +183,8 @@ export interface UpgradeStatus {
   /** 0 no offer, 1 the VIP user may upgrade to SVIP */
   status: number
   vipConfigId: number
+  /** what the upgrade order charges, hundredths (0 when the server does not say) */
+  price?: number
 }
 
 export interface CommentItem {

@@ -47,12 +47,15 @@ export interface PriceSetup {
   pack: number
 }
 
-/** The row chosen at the start and its price. */
+/**
+ * The row chosen at the start and its price. An episode without a row of its own (bought
+ * already, or free) leaves the whole-drama row chosen, so nothing invisible is bought.
+ */
 export function initialChoice(episodeId: unknown, isAll: boolean, specialOffer: unknown, unpaid: EpisodeItem[]): PriceSetup {
   const pack = packSum(unpaid)
-  if (isAll || Number(specialOffer) === 1) return { row: WHOLE_DRAMA, price: pack, pack }
   const row: Row = typeof episodeId === 'number' || typeof episodeId === 'string' ? episodeId : WHOLE_DRAMA
-  if (row === WHOLE_DRAMA) return { row, price: pack, pack }
+  const hasEpisodeRow = row !== WHOLE_DRAMA && unpaid.some((e) => String(e.id) === String(row))
+  if (isAll || Number(specialOffer) === 1 || !hasEpisodeRow) return { row: WHOLE_DRAMA, price: pack, pack }
   return { row, price: episodePrice(row, unpaid), pack }
 }
 
@@ -74,10 +77,57 @@ export function orderFor(row: Row, dramaId: number): OrderRequest {
   return Number.isFinite(id) && id > 0 ? { type: 40, episodeIds: [id] } : { type: 30, resourceId: dramaId }
 }
 
-/** The price the price button shows and tests: the drama's total for "all", else the chosen price. */
-export function buttonPrice(episodeId: unknown, chosenPrice: number, totalPrice: unknown): number {
-  if (episodeId === 'all') return whole(totalPrice)
-  return chosenPrice
+/** A member buys the rest of a drama (not a special offer) at half price, rounded to the hundredth. */
+export const memberHalf = (sum: number): number => Math.round(sum / 2)
+
+/**
+ * What the whole drama costs: only the episodes not bought yet (the pack); a special offer its
+ * special price, never more than the pack; a member half the pack. The stand-in charges the same.
+ */
+export function wholeDramaCharge(pack: number, isVip: boolean, special: boolean, specialPrice: number): number {
+  if (pack <= 0) return 0
+  if (special) return Math.min(whole(specialPrice), pack)
+  return isVip ? memberHalf(pack) : pack
+}
+
+export interface GoldButtonInput {
+  /** the episode the popup was opened for ("all" for the whole drama) */
+  episodeId: unknown
+  row: Row
+  unpaid: EpisodeItem[]
+  isVip: boolean
+  special: boolean
+  specialPrice: number
+  dramaId: number
+}
+
+/** What the gold panel's button offers: nothing left, the special price, or a price and its order. */
+export type GoldButton =
+  | { kind: 'nothing' }
+  | { kind: 'special'; price: number; order: OrderRequest }
+  | { kind: 'price'; price: number; order: OrderRequest; memberPrice: boolean; badge: number | null }
+
+/** The button names and buys what the rows select, at the price the order will be charged. */
+export function goldButton(i: GoldButtonInput): GoldButton {
+  const pack = packSum(i.unpaid)
+  const wholeRow = i.row === WHOLE_DRAMA || i.episodeId === 'all'
+  if (wholeRow) {
+    if (pack <= 0) return { kind: 'nothing' }
+    const order: OrderRequest = { type: 30, resourceId: i.dramaId }
+    if (i.special) return { kind: 'special', price: wholeDramaCharge(pack, i.isVip, true, i.specialPrice), order }
+    return { kind: 'price', price: wholeDramaCharge(pack, i.isVip, false, 0), order, memberPrice: i.isVip, badge: i.isVip ? null : memberHalf(pack) }
+  }
+  const price = episodePrice(i.row, i.unpaid)
+  if (price <= 0) return { kind: 'nothing' }
+  return { kind: 'price', price, order: orderFor(i.row, i.dramaId), memberPrice: i.isVip, badge: null }
+}
+
+/** A gold payment went through only on the success answer: status 20 or data "OK". */
+export function goldPaid(answer: unknown): boolean {
+  if (!answer || typeof answer !== 'object') return false
+  const a = answer as Record<string, unknown>
+  if (a.status !== undefined) return Number(a.status) === 20
+  return a.data === 'OK' || a.data === 'ok'
 }
 
 export function whole(v: unknown): number {

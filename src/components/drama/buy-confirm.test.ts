@@ -101,7 +101,8 @@ describe('buy-confirm gold purchase', () => {
   })
 
   it('short of gold: the button opens gold recharge and orders nothing', async () => {
-    const { wrapper } = open({ isAll: true }, { isVip: 1, vipExpire: '2099-01-01 00:00:00', totalAmount: { totalGold: 249 } })
+    // a member's whole drama is half the pack of 250
+    const { wrapper } = open({ isAll: true }, { isVip: 1, vipExpire: '2099-01-01 00:00:00', totalAmount: { totalGold: 124 } })
     await flushPromises()
     await wrapper.get('[data-testid="buy-recharge"]').trigger('click')
     expect(opened).toEqual(['/goldRecharge'])
@@ -133,6 +134,46 @@ describe('buy-confirm gold purchase', () => {
     await wrapper.get('[data-testid="buy-vip-badge"]').trigger('click')
     expect(wrapper.get('[data-testid="buy-confirm"]').attributes('data-panel')).toBe('vip')
     expect(fake.state.calls.some((c) => c.path === '/c/order/create')).toBe(false)
+  })
+})
+
+describe('buy-confirm: a purchase that did not go through is said', () => {
+  const toasts = () => ui.log.toasts.map((t) => t.text)
+  it.each([
+    { case: 'a 200 answer carrying a message', pay: { message: '元宝余额不足' }, said: '元宝余额不足' },
+    { case: 'a 200 answer that is not JSON', pay: '<html>oops</html>', said: '购买失败，请稍后重试' },
+    { case: 'a dropped connection or a bare 502', pay: null, said: '购买失败，请稍后重试' },
+  ])('$case: no success, no announcement, and the failure is said', async ({ pay, said }) => {
+    fake.state.answers.set('/c/order/create', { id: 58 })
+    fake.state.answers.set('/c/order/pay', pay)
+    const announced: unknown[] = []
+    bus.on(AppEvent.onPaySuccess, (p) => announced.push(p))
+    const { wrapper } = open({})
+    await flushPromises()
+    await wrapper.get('[data-testid="buy-price"]').trigger('click')
+    await flushPromises()
+    expect(opened).not.toContain('tip:购买成功')
+    expect(announced).toEqual([])
+    expect(toasts()).toContain(said)
+  })
+
+  it('an order answer without an id is said and nothing is paid', async () => {
+    fake.state.answers.set('/c/order/create', {})
+    const { wrapper } = open({})
+    await flushPromises()
+    await wrapper.get('[data-testid="buy-price"]').trigger('click')
+    await flushPromises()
+    expect(fake.state.calls.some((c) => c.path === '/c/order/pay')).toBe(false)
+    expect(toasts()).toContain('购买失败，请稍后重试')
+  })
+
+  it('with every priced episode bought there is no pack and no button that buys', async () => {
+    const bought = episodes.map((e) => ({ ...e, OrderEpisode: { id: e.id } }))
+    const { wrapper } = open({ isAll: true, EpisodesList: bought })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="buy-row-all"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="buy-price"]').exists()).toBe(false)
+    expect(wrapper.get('[data-testid="buy-nothing"]').text()).toBe('已购买全部剧集')
   })
 })
 

@@ -68,4 +68,30 @@ describe('timed coupon reward', () => {
     w.unmount()
     vi.useRealTimers()
   })
+
+  it('a refused claim ("今日已领取") ends the badge for the day; the next day it counts again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    vi.setSystemTime(new Date(2026, 4, 10, 10, 0, 0))
+    localStorage.clear()
+    const w = await start({ entry: 'byPayment', restart: true })
+    api.receiveBoomCoupon.mockResolvedValue(null)
+    await vi.advanceTimersByTimeAsync(6000)
+    await flushPromises()
+    expect(api.receiveBoomCoupon).toHaveBeenCalledTimes(1)
+    for (const path of ['/home/drama', '/user', '/home/drama']) {
+      useRoute().path = path
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(6000)
+      await flushPromises()
+    }
+    expect(w.find('[data-testid="t-countdown"]').exists()).toBe(false)
+    expect(api.receiveBoomCoupon).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(new Date(2026, 4, 11, 9, 0, 0))
+    useRoute().path = '/user'
+    await flushPromises()
+    expect(seconds(w)).toBe('5秒后可获得奖励')
+    w.unmount()
+    localStorage.clear()
+    vi.useRealTimers()
+  })
 })

@@ -84,4 +84,16 @@ describe('kiv-vip-upgrade-to-svip', () => {
     expect(opened).toEqual([])
     w.unmount()
   })
+
+  it.each([
+    { case: 'named by the status answer', status: { status: 1, vipConfigId: 21, price: 990 }, shown: '支付金额 ￥9.90' },
+    { case: 'not named', status: { status: 1, vipConfigId: 21 }, shown: null },
+  ])('the payment step names the amount the order charges when it is $case', async ({ status, shown }) => {
+    const { w, api } = popup()
+    api.setData({ c_user_upgrade: status })
+    api.tapUpgrade()
+    await flushPromises()
+    expect(q('upgrade-amount')?.textContent ?? null).toBe(shown)
+    w.unmount()
+  })
 })

@@ -64,6 +64,20 @@ describe('payAndHandOff', () => {
     expect(paths()).toEqual(['POST /c/order/pay', 'POST /c/order/pay', 'GET /c/user/info'])
   })
 
+  it.each([
+    { case: 'gold, a 200 answer with a message', payType: 'gold', answer: { message: '元宝余额不足' }, said: '元宝余额不足' },
+    { case: 'gold, a 200 answer that is not JSON', payType: 'gold', answer: '<html>bad gateway</html>', said: '购买失败，请稍后重试' },
+    { case: 'gold, no answer (dropped, 502)', payType: 'gold', answer: null, said: '购买失败，请稍后重试' },
+    { case: 'money, an answer without anything to pay at', payType: 'wx_h5', answer: { data: '' }, said: '购买失败，请稍后重试' },
+    { case: 'money, no answer', payType: 'wx_h5', answer: null, said: '购买失败，请稍后重试' },
+  ])('$case: refused, nothing opened, no profile read, and the failure is said', async ({ payType, answer, said }) => {
+    fake.state.answers.set('/c/order/pay', answer)
+    expect(await payAndHandOff(5, payType, 'AND_WAP', payType, 20)).toBe('refused')
+    expect(opened).toEqual([])
+    expect(paths()).toEqual(['POST /c/order/pay'])
+    expect(ui.log.toasts.map((t) => t.text)).toEqual([said])
+  })
+
   it('device kinds', () => {
     expect([deviceInfoOf('android'), deviceInfoOf('ios'), deviceInfoOf('web'), deviceInfoOf(undefined)]).toEqual(['AND_SDK', 'iOS_SDK', 'AND_WAP', 'AND_WAP'])
   })

@@ -9,6 +9,8 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getSystemInfo } from '@/platform/system'
 import { useSysConfigStore } from '@/store'
 import { openPage, showTip } from '@/utils/helpers'
+import { goldPaid } from '@/components/drama/buy-confirm-rules'
+import { purchaseStep } from './purchaseFailure'
 
 /** the web payment page's type while its payment awaits the return check: 1 membership, 2 gold */
 export const GO_PAY_KEY = 'goPay'
@@ -45,19 +47,31 @@ export type HandOff = 'refused' | 'paid' | 'qr' | 'app' | 'noApp' | 'web'
  */
 export async function payAndHandOff(orderId: number | string, payType: string, deviceInfo: string, channelKey: string, itemType: number): Promise<HandOff> {
   showLoading('请稍等...')
+  const step = purchaseStep()
   let answer: Awaited<ReturnType<typeof payOrder>> = null
   try {
     answer = await payOrder({ id: orderId, payType, deviceInfo })
+  } catch {
+    answer = null
   } finally {
     hideLoading()
   }
-  if (!answer) return 'refused'
   if (payType === 'gold') {
+    // only the success answer is a purchase; anything else is said as a failure
+    if (!goldPaid(answer)) {
+      step.failed(answer)
+      return 'refused'
+    }
     void getUserInfo()
     showTip('购买成功')
     return 'paid'
   }
-  const data = typeof answer.data === 'string' ? answer.data : ''
+  const data = answer && typeof answer.data === 'string' ? answer.data.trim() : ''
+  // a money payment goes on only with something to pay at: a code, an app address or a page
+  if (!data) {
+    step.failed(answer)
+    return 'refused'
+  }
   if (QR_CHANNEL_KEYS.includes(channelKey)) {
     await openPage(`/payQrCode?orderId=${encodeURIComponent(String(orderId))}&qrCode=${encodeURIComponent(data)}`)
     return 'qr'

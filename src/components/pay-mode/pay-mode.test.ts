@@ -119,4 +119,42 @@ describe('pay-mode', () => {
     await page.hide()
     expect([storage.get('goPay'), storage.get('orderSuccess')]).toEqual([null, null])
   })
+
+  it('the lines add up: price less the coupon less the reduction shown is the button', async () => {
+    fake.state.answers.set('/c/coupon/myList', { data: [{ id: 6, type: 1, condition: 2000, value: 1000, canUse: true, Coupon: { value: 1000, condition: 2000, title: 'x' } }] })
+    const { wrapper } = sheet({ item: { id: 2, type: 10 }, price: 3000, reductionAmount: 500 })
+    await flushPromises()
+    expect(wrapper.get('[data-testid="pay-price-row"]').text()).toBe('商品价格￥30.00')
+    expect(wrapper.get('[data-testid="pay-coupon-row"]').text()).toContain('-10')
+    expect(wrapper.get('[data-testid="pay-privilege-row"]').text()).toContain('平台立减 5 元')
+    expect(wrapper.get('[data-testid="pay-amount"]').text()).toBe('立即充值 ￥15.00')
+  })
+
+  it('with the coupon list failed there is no amount and nothing is bought; a tap asks for the coupons again', async () => {
+    fake.state.answers.set('/c/coupon/myList', null)
+    const { wrapper } = sheet({ item: { id: 2, type: 10 }, price: 3000 })
+    await flushPromises()
+    expect(wrapper.get('[data-testid="pay-amount"]').text()).toBe('立即充值 ￥')
+    const asked = fake.state.calls.filter((c) => c.path === '/c/coupon/myList').length
+    await wrapper.get('[data-testid="pay-buy"]').trigger('click')
+    await flushPromises()
+    expect(fake.state.calls.some((c) => c.path === '/c/order/create')).toBe(false)
+    expect(fake.state.calls.filter((c) => c.path === '/c/coupon/myList').length).toBe(asked + 1)
+    expect(opened).toContain('tip:正在获取价格，请稍后再试')
+  })
+
+  it.each([
+    { case: 'no answer (dropped, a bare 500)', created: null, said: '购买失败，请稍后重试' },
+    { case: 'an answer without an id', created: {}, said: '购买失败，请稍后重试' },
+    { case: 'a 200 answer carrying a message', created: { message: '套餐已下架' }, said: '套餐已下架' },
+  ])('order creation fails with $case: no payment, and it is said', async ({ created, said }) => {
+    fake.state.answers.set('/c/coupon/myList', { data: [] })
+    fake.state.answers.set('/c/order/create', created)
+    const { wrapper } = sheet({ item: { id: 2, type: 10 }, price: 3000 })
+    await flushPromises()
+    await wrapper.get('[data-testid="pay-buy"]').trigger('click')
+    await flushPromises()
+    expect(fake.state.calls.some((c) => c.path === '/c/order/pay')).toBe(false)
+    expect(ui.log.toasts.map((t) => t.text)).toEqual([said])
+  })
 })

@@ -1,23 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { normalizeVipPackage } from '@/types/normalize'
-import { activityTag, countdownText, isMemberDay, memberDayBadge, sheetPrice, shownPackagePrice, struckPrice } from './packageRules'
+import { activityTag, countdownText, isMemberDay, memberDayBadge, shownPackagePrice, struckPrice } from './packageRules'
 
 const pkg = (extra: Record<string, unknown> = {}) =>
   normalizeVipPackage({ id: 1, price: 1800, marketPrice: 3000, discountPrice: 1530, userRechargeDiscountPrice: 1710, bestCoupon: { discount: 990 }, expiredDowncount: 0, vipDayActivity: 1, ...extra })
 const ctx = (memberDay: boolean, rechargeDiscount: boolean) => ({ memberDay, rechargeDiscount })
 
-describe('shown and sheet prices', () => {
+describe('the price on the card, handed to the sheet and charged', () => {
   it.each([
-    ['regular', pkg(), ctx(false, false), 1800, 1800],
-    ['personal discount', pkg(), ctx(false, true), 1710, 1710],
-    ['member day wins over personal', pkg(), ctx(true, true), 1530, 1530],
-    ['member day, badge off: still priced at the member-day price', pkg({ vipDayActivity: 0 }), ctx(true, false), 1530, 1530],
-    ['countdown offer shown, the sheet gets the regular price', pkg({ expiredDowncount: 3600 }), ctx(false, false), 990, 1800],
-    ['countdown offer on the member day: the sheet gets the member-day price', pkg({ expiredDowncount: 3600 }), ctx(true, false), 990, 1530],
-    ['an offer without its price is no offer', pkg({ expiredDowncount: 3600, bestCoupon: null }), ctx(false, false), 1800, 1800],
-  ])('%s', (_n, p, c, shown, sheet) => {
-    expect(shownPackagePrice(p, c)).toBe(shown)
-    expect(sheetPrice(p, c)).toBe(sheet)
+    ['regular', pkg(), ctx(false, false), 1800],
+    ['personal discount', pkg(), ctx(false, true), 1710],
+    ['member day wins over personal', pkg(), ctx(true, true), 1530],
+    ['member day, badge off: still priced at the member-day price', pkg({ vipDayActivity: 0 }), ctx(true, false), 1530],
+    ['a running countdown offer', pkg({ expiredDowncount: 3600 }), ctx(false, false), 990],
+    ['a running countdown offer wins over the member day', pkg({ expiredDowncount: 3600 }), ctx(true, false), 990],
+    ['an offer without its price is no offer', pkg({ expiredDowncount: 3600, bestCoupon: null }), ctx(false, false), 1800],
+  ])('%s', (_n, p, c, price) => {
+    expect(shownPackagePrice(p, c)).toBe(price)
   })
 
   it.each([

@@ -26,14 +26,12 @@ export interface PriceContext {
 
 export const offerActive = (p: VipPackage): boolean => p.expiredDowncount > 0 && !!p.bestCoupon
 
-/** The price on the card: the countdown offer, else member day, else personal, else regular. */
+/**
+ * The price on the card, which is also the price handed to the payment sheet and the one the
+ * order is charged: the countdown offer while it runs, else member day, else personal, else regular.
+ */
 export function shownPackagePrice(p: VipPackage, c: PriceContext): number {
   if (offerActive(p)) return (p.bestCoupon as { discount: number }).discount
-  return sheetPrice(p, c)
-}
-
-/** The price handed to the payment sheet (the countdown offer is not). */
-export function sheetPrice(p: VipPackage, c: PriceContext): number {
   if (c.memberDay) return p.discountPrice
   if (c.rechargeDiscount) return p.userRechargeDiscountPrice
   return p.price

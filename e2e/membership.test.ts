@@ -218,3 +218,95 @@ describe('member day', () => {
     expect(await page.getByTestId('vipday-countdown').count()).toBe(0)
   })
 })
+
+const navigate = (page: Page, path: string) =>
+  page.evaluate((p) => (globalThis as unknown as { __VELMORA_TEST__: { navigation: { navigateTo(p: string): Promise<boolean> } } }).__VELMORA_TEST__.navigation.navigateTo(p), path)
+/** The order the page just handed to the web payment page, as the stand-in has it. */
+async function handedOrder(page: Page, authorization: string): Promise<{ price: number }> {
+  await page.locator('[data-testid="web-frame"]').waitFor()
+  const id = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('orderID'))
+  return (await (await fetch(`${baseURL()}/c/order/Detail?id=${id}`, { headers: { Authorization: authorization } })).json()) as { price: number }
+}
+const cents = (text: string | null) => Math.round(Number((text ?? '').match(/([\d.]+)/)?.[1]) * 100)
+
+describe('the amount on the button is the amount charged', () => {
+  it('a package under a running countdown: the card, the button and the order agree', async () => {
+    const { page, authorization } = await open('#/openVip')
+    const card = page.locator('[data-testid="vip-card"][data-id="16"]')
+    await card.locator('[data-testid="vip-card-countdown"]').waitFor()
+    await card.click()
+    const shown = cents(await card.getByTestId('vip-card-price').textContent())
+    await expect.poll(async () => cents(await page.getByTestId('pay-amount').textContent())).toBe(shown)
+    await page.getByTestId('pay-buy').click()
+    expect((await handedOrder(page, authorization)).price).toBe(shown)
+  })
+
+  it.each([
+    // the slow answer arrives after the packages and after the tap on the card
+    { case: 'on a member day', fields: {}, memberDay: true, slow: '/c/util/sysConfig', want: '立即充值 ￥57.80' },
+    { case: 'with the personal 95 % price', fields: { isRechargeDiscount: 1 }, memberDay: false, slow: '/c/user/info', want: '立即充值 ￥64.60' },
+  ])('gold recharge opened first $case: the button follows the configuration and profile as they arrive, and the order agrees', async ({ fields, memberDay, slow, want }) => {
+    if (memberDay) await standin.switch('memberDay', true)
+    const s = await signIn(PHONE)
+    await post('/__test/user', { phone: PHONE, ...fields })
+    await standin.fault(slow, { delayMs: 2500, times: 5 })
+    const ctx = await b.context({ storage: s.storage })
+    const page = await ctx.newPage()
+    await page.goto(`${baseURL()}/#/goldRecharge`)
+    await page.locator('[data-testid="gold-card"][data-id="3"]').click()
+    await page.getByTestId('pay-amount').getByText(want).waitFor({ timeout: 10000 })
+    await page.getByTestId('pay-buy').click()
+    expect((await handedOrder(page, s.authorization)).price).toBe(cents(want))
+  })
+
+  it('with the coupon list failed there is no amount and no purchase', async () => {
+    await standin.fault('/c/coupon/myList', { status: 500, times: 50 })
+    const { page } = await open('#/goldRecharge')
+    const creates = countRequests(page, '/c/order/create', 'POST')
+    await page.locator('[data-testid="gold-card"][data-id="2"]').click()
+    await page.waitForTimeout(800)
+    expect((await page.getByTestId('pay-amount').textContent())?.trim()).toBe('立即充值 ￥')
+    expect(await page.getByTestId('pay-buy').getAttribute('aria-disabled')).toBe('true')
+    // a tap all the same buys nothing
+    await page.getByTestId('pay-buy').click({ force: true })
+    await page.locator('.kiv-toast', { hasText: '正在获取价格，请稍后再试' }).waitFor()
+    expect(creates).toEqual([])
+  })
+
+  it.each([
+    { case: 'a 500 without a message', fault: { status: 500 } },
+    { case: 'an answer without an id', fault: { status: 200 } },
+  ])('an order creation that fails with $case is said, and nothing is paid', async ({ fault }) => {
+    const { page } = await open('#/goldRecharge')
+    const pays = countRequests(page, '/c/order/pay', 'POST')
+    await page.locator('[data-testid="gold-card"][data-id="2"]').click()
+    await page.getByTestId('pay-amount').getByText('立即充值 ￥25.00').waitFor()
+    await standin.fault('/c/order/create', { ...fault, times: 1 })
+    await page.getByTestId('pay-buy').click()
+    await page.locator('.kiv-toast', { hasText: '购买失败，请稍后重试' }).waitFor()
+    expect(pays).toEqual([])
+  })
+})
+
+describe('after a payment made outside the app', () => {
+  it('the membership centre and the gold page show the new status and balance when the user is back on them', async () => {
+    const { page, authorization } = await open('#/openVip')
+    await page.getByTestId('open-vip-status').getByText('暂未开通VIP，开通畅听VIP剧集｜独播剧不可听').waitFor()
+    // paid elsewhere (a QR code scanned with another phone) while the user looks at another page
+    await navigate(page, '/bill?type=1')
+    await page.waitForSelector('[data-page="pages/user/bill"]')
+    const vip = await post('/c/order/create', { type: 20, vipConfigId: 11, userCouponId: 0, isUpgradeSvip: 0, payType: 'wx_scan' }, authorization)
+    await post('/__test/order/paid', { id: vip.id })
+    await page.goBack()
+    await page.getByTestId('open-vip-status').getByText(/^您已是VIP会员，\d{4}-\d\d-\d\d 到期$/).waitFor({ timeout: 5000 })
+
+    await navigate(page, '/goldRecharge')
+    await page.getByTestId('gold-balance').getByText('0', { exact: true }).waitFor()
+    await navigate(page, '/bill')
+    await page.waitForSelector('[data-page="pages/user/bill"]')
+    const gold = await post('/c/order/create', { type: 10, goldConfigId: 1, userCouponId: 0, payType: 'wx_scan' }, authorization)
+    await post('/__test/order/paid', { id: gold.id })
+    await page.goBack()
+    await page.getByTestId('gold-balance').getByText('6', { exact: true }).waitFor({ timeout: 5000 })
+  })
+})

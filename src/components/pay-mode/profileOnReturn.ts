@@ -1,16 +1,14 @@
 // A payment made outside the app (a QR code, the web payment page, the WeChat app) is learned
-// only by reading the profile again: the pages that show status or balance do so whenever the
-// user comes back to them, not only when they open.
+// only by reading the profile again: the pages that show status, balance or the prices that
+// follow the profile read it whenever they show, so also when the user comes back to them.
 import { getUserInfo } from '@/api/endpoints'
 import { onShow } from '@/platform/pageHooks'
 import { useUserStore } from '@/store'
 
 export function readProfileOnReturn(): void {
   const user = useUserStore()
-  let shown = false
+  // the first show too: a page opened straight from a link prices from the stored profile until then
   onShow(() => {
-    // the first show is the page opening: the profile it opens with is fresh enough
-    if (shown && user.isLogin) void getUserInfo().catch(() => null)
-    shown = true
+    if (user.isLogin) void getUserInfo().catch(() => null)
   })
 }

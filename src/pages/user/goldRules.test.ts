@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { normalizeGoldPackage } from '@/types/normalize'
-import { defaultGoldSelection, goldActivityTag, goldBasePrice, splitGoldPackages } from './goldRules'
+import { defaultGoldSelection, goldActivityTag, goldBasePrice, keptGoldSelection, splitGoldPackages } from './goldRules'
 
 const g = (id: number, extra: Record<string, unknown> = {}) => normalizeGoldPackage({ id, price: 3000, discountPrice: 2550, userRechargeDiscountPrice: 2850, reductionAmount: 500, monthLimit: 0, ...extra })
 
@@ -17,6 +17,19 @@ describe('gold packages', () => {
     expect(defaultGoldSelection(lists)).toEqual({ list: 'first', index: 0 })
     expect(defaultGoldSelection(splitGoldPackages([g(5, { monthLimit: 1, Order: { id: 3 } }), g(1)]))).toEqual({ list: 'regular', index: 0 })
     expect(defaultGoldSelection(splitGoldPackages([g(5, { monthLimit: 1, Order: {} })]))).toBeNull()
+  })
+
+  it.each([
+    ['a regular card keeps its place', 2, { list: 'regular', index: 1 }],
+    ['the unbought first recharge', 5, { list: 'first', index: 0 }],
+    ['a package no longer offered', 7, null],
+    ['nothing chosen yet', undefined, null],
+  ] as const)('a reload keeps the chosen card: %s', (_n, id, want) => {
+    expect(keptGoldSelection(splitGoldPackages([g(5, { monthLimit: 1 }), g(1), g(2)]), id)).toEqual(want)
+  })
+
+  it('a first recharge bought meanwhile is not kept', () => {
+    expect(keptGoldSelection(splitGoldPackages([g(5, { monthLimit: 1, Order: { id: 1 } }), g(1)]), 5)).toBeNull()
   })
 
   it.each([

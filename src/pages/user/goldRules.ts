@@ -31,6 +31,15 @@ export function defaultGoldSelection(l: GoldLists): { list: 'first' | 'regular';
   return null
 }
 
+/** The card of package `id` after a reload, unless it is gone or a first recharge now bought. */
+export function keptGoldSelection(l: GoldLists, id: unknown): { list: 'first' | 'regular'; index: number } | null {
+  if (id === undefined || id === null || id === '') return null
+  const first = l.first.findIndex((p) => p.id === id && !p.Order)
+  if (first !== -1) return { list: 'first', index: first }
+  const regular = l.regular.findIndex((p) => p.id === id)
+  return regular === -1 ? null : { list: 'regular', index: regular }
+}
+
 export function goldActivityTag(p: GoldPackage): string {
   switch (p.activityType) {
     case 1:

@@ -1,5 +1,7 @@
 import { formatServerDate, users, type ServerUser } from '../users.ts'
 import { invitedBy } from './account-state.ts'
+// the rows are answered in the shapes the app reads
+import type { InviteRechargeRow, InviteReward, InviteUserRow, TeamMember } from '../../src/types/invite.ts'
 
 // Demo invitation and agent records. Everything is derived from the user's id (and the real
 // invitees of the account), so nothing here grows with use; the demo team's ids lie in a range
@@ -28,16 +30,6 @@ export function realInvitees(userId: number): ServerUser[] {
 
 function demoMemberIds(userId: number): number[] {
   return Array.from({ length: DEMO_TEAM_SIZE }, (_, k) => DEMO_MEMBER_BASE + userId * DEMO_TEAM_SIZE + k)
-}
-
-export interface TeamMember {
-  userId: number
-  name: string
-  avatarUrl: string
-  agencyLevel: number
-  totalInviteAmount: number
-  accumulateIncome: number
-  totalInviteCount: number
 }
 
 export function teamOf(user: ServerUser, origin: string): TeamMember[] {
@@ -71,14 +63,8 @@ export function isTeamMember(user: ServerUser, memberId: number): boolean {
   return invitedBy.get(memberId) === user.id
 }
 
-export interface RechargeRow {
-  inviteUserNickname: string
-  cratedAt: string
-  inviteUserAmount: number
-}
-
 /** Recharges of the invitees of the given account (a real user or a demo member). */
-export function rechargesOf(id: number): RechargeRow[] {
+export function rechargesOf(id: number): InviteRechargeRow[] {
   const n = (id % 3) + 2
   return Array.from({ length: n }, (_, k) => ({
     inviteUserNickname: NAMES[(id + k * 3) % NAMES.length],
@@ -96,7 +82,7 @@ export function agencyFigures(userId: number): { monthInviteAmount: number; toda
 }
 
 /** The agent's registered invitees with the points each earned. */
-export function inviteUsersOf(user: ServerUser): Array<{ inviteUserNickname: string; cratedAt: string; amount: number }> {
+export function inviteUsersOf(user: ServerUser): InviteUserRow[] {
   const real = realInvitees(user.id).map((u) => ({ inviteUserNickname: u.nickname, cratedAt: u.createdAt, amount: 100 }))
   const demo = [0, 1].map((k) => ({ inviteUserNickname: NAMES[(user.id + k + 5) % NAMES.length], cratedAt: day(k * 6 + 1, 9), amount: 100 }))
   return [...real, ...demo]
@@ -111,7 +97,7 @@ export function withdrawalsOf(user: ServerUser): Array<Record<string, unknown>> 
   ]
 }
 
-export function inviteRewardsOf(user: ServerUser): Array<Record<string, unknown>> {
+export function inviteRewardsOf(user: ServerUser): InviteReward[] {
   const real = realInvitees(user.id).map((u) => ({ remark: `邀请好友${u.nickname}注册`, createdAt: u.createdAt, rewardType: 'vip', rewardValue: 1 }))
   return [
     ...real,

@@ -16,6 +16,7 @@ import type { EpisodeItem } from '@/types/records'
 
 /** A context that records what the engine asks of it and lets the test fire its events. */
 class FakeContext implements AudioPlayerContext {
+  startAt = 0
   src = ''
   autoplay = false
   loop = false
@@ -167,6 +168,20 @@ describe('starting an episode', () => {
     expect(am.cid).toBe(0)
   })
 
+  it.each([
+    ['no stored place', null, undefined, 0],
+    ['the stored place', 41.2, undefined, 41.2],
+    ['a stored place within the last second: again from 0', 59.2, undefined, 0],
+    ['a place asked for, over the stored one', 41.2, 12, 12],
+  ])('an episode starts at %s, given to the audio with its source', (_n, stored, asked, at) => {
+    signIn()
+    if (stored !== null) usePlayCacheStore().update(1, stored, 60)
+    am.setPlayList([ep(1)])
+    am.setPlayInfoID(9, 1)
+    am.newPlay(asked)
+    expect([ctx().startAt, ctx().src]).toEqual([at, 'https://cdn.example/1.wav'])
+  })
+
   it('setPlayInfoID with an unknown id keeps the index and still announces it', () => {
     const seen = events('onPlayChange')
     am.setPlayList([ep(1), ep(2)])
@@ -199,8 +214,22 @@ describe('moving between episodes', () => {
     const seen = events('onPlayChange')
     am.nextPlay()
     expect(seen).toEqual([['onPlayChange', 3]])
-    expect(reportPlayHistory).toHaveBeenCalledWith(4, 1)
+    expect(reportPlayHistory).toHaveBeenCalledWith(4, 0)
     expect([am.currentIndex, am.cid, ctx().src]).toEqual([3, 4, 'https://cdn.example/4.wav'])
+  })
+
+  it.each([
+    ['next', () => am.nextPlay(), 2],
+    ['previous', () => am.prevPlay(), 1],
+  ])('%s resumes the episode where the listener left it and reports that place', (_n, move, target) => {
+    signIn()
+    usePlayCacheStore().update(1, 21.5, 60)
+    usePlayCacheStore().update(2, 33.9, 60)
+    startAt([ep(1), ep(2)], target === 2 ? 1 : 2)
+    vi.mocked(reportPlayHistory).mockClear()
+    move()
+    expect(ctx().startAt).toBe(target === 2 ? 33.9 : 21.5)
+    expect(reportPlayHistory).toHaveBeenCalledWith(target, target === 2 ? 33 : 21)
   })
 
   it('an unknown permission neither plays nor asks', () => {
@@ -366,14 +395,14 @@ describe('positions and listening ticks', () => {
     expect(usePlayCacheStore().getItem(1)).toMatchObject({ id: 1, currentTime: 0.5, duration: 60 })
     expect(storage.get('cumulativeSeconds')).toBe('43')
     expect(JSON.parse(storage.get('nowplayItem') ?? '{}')).toMatchObject({ id: 1, currentTime: 0.5 })
-    // later once-a-second writes refresh the stored text in the store's own format
+    // while it plays the moving record is written, not the whole play cache (which grows
+    // with every episode ever played)
     vi.advanceTimersByTime(250)
     c.currentTime = 1.5
     c.fire('timeupdate')
     vi.advanceTimersByTime(1000)
-    // the store writes its text when the step yields
     await Promise.resolve()
-    expect(JSON.parse(storage.get('playCache') ?? '{}')).toEqual({ playMap: { 1: { id: 1, currentTime: 1.5, duration: 60 } } })
+    expect(JSON.parse(storage.get('playCache') ?? '{}').playMap?.[1]?.currentTime).not.toBe(1.5)
     expect(usePlayCacheStore().getItem(1)?.currentTime).toBe(1.5)
     expect(JSON.parse(storage.get('nowplayItem') ?? '{}')).toMatchObject({ id: 1, currentTime: 1.5 })
     c.currentTime = 1.75
@@ -381,8 +410,8 @@ describe('positions and listening ticks', () => {
     c.fire('pause')
     expect(usePlayCacheStore().getItem(1)?.currentTime).toBe(1.75)
     expect(storage.get('cumulativeSeconds')).toBe('45')
-    await Promise.resolve()
-    expect(JSON.parse(storage.get('playCache') ?? '{}').playMap[1].currentTime).toBe(1.75)
+    // a pause writes the whole play cache in the store's own format, at once
+    expect(JSON.parse(storage.get('playCache') ?? '{}')).toEqual({ playMap: { 1: { id: 1, currentTime: 1.75, duration: 60 } } })
   })
 
   it('a moving position is seen by whoever follows the store, once a second', async () => {

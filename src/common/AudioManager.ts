@@ -2,10 +2,14 @@
 // send commands and follow its bus events; only the engine touches the audio context.
 //
 // Positions and listening ticks are counted on every time update (about four a second) but
-// written to storage at most once a second, and at once on pause, stop, the end of an
-// episode, an episode switch and when the app is hidden or closed (`flushProgress`): rewriting
-// the whole persisted play cache four times a second grows with every stored position. No
-// position older than a second is lost.
+// written to storage at most once a second: the moving position under "nowplayItem" only, and
+// the whole persisted play cache at once on pause, stop, the end of an episode, an episode
+// switch and when the app is hidden or closed (`flushProgress`). The whole text grows with
+// every stored position, so writing it while playing would make each second cost more the more
+// episodes were ever played. No position older than a second is lost.
+//
+// Every start resumes the episode where the listener left it (`startPoint`): the element is
+// given the position with the source, so nothing is heard from 0 first.
 import { createAudioContext, type AudioPlayerContext } from '@/platform/audio'
 import { bus } from '@/platform/bus'
 import { loadMusicNotification, NOTIFICATION_EVENTS, type MusicNotification } from '@/platform/mediaNotification'
@@ -13,11 +17,11 @@ import { storage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { APP_VERSION_CODE, runtime } from '@/platform/runtime'
 import { usePlayCacheStore, useSysConfigStore, useUserStore } from '@/store'
-import { reportPlayHistory } from '@/api/loaders'
 import { AppEvent, BusEvent } from '@/utils/events'
 import { getListenTicks, showTip } from '@/utils/helpers'
 import { buyStatusType, decideEpisodeAccess } from './episodeAccess'
 import { registerAudioManager } from './audioEngine'
+import { reportStart, startPoint } from './playPosition'
 import type { DramaItem, EpisodeItem } from '@/types/records'
 
 /** A sleep-timer choice of the episode picker; value 0 switches the timer off. */
@@ -114,6 +118,10 @@ export class AudioManager {
   private pendingTicks = 0
   private lastFlushAt = 0
   private flushTimer: ReturnType<typeof setTimeout> | null = null
+  /** a position was noted since the whole play cache was last written */
+  private unsaved = false
+  /** where the next `appPlay` starts; null: where the listener left the episode */
+  private nextStart: number | null = null
 
   // the notification buttons, bound once so that they can be removed again
   private readonly onNotificationPause = () => this.togglePlay(!this.isPlaying, 'notification')
@@ -211,8 +219,8 @@ export class AudioManager {
     this.notePosition()
     this.pendingTicks++
     const now = Date.now()
-    if (now - this.lastFlushAt >= PROGRESS_FLUSH_MS) this.flushProgress()
-    else if (!this.flushTimer) this.flushTimer = setTimeout(() => this.flushProgress(), PROGRESS_FLUSH_MS - (now - this.lastFlushAt))
+    if (now - this.lastFlushAt >= PROGRESS_FLUSH_MS) this.writeProgress('moving')
+    else if (!this.flushTimer) this.flushTimer = setTimeout(() => this.writeProgress('moving'), PROGRESS_FLUSH_MS - (now - this.lastFlushAt))
   }
 
   /** Keeps the place reached for the next write. */
@@ -391,10 +399,11 @@ export class AudioManager {
     const access = decideEpisodeAccess(entry, { isVip: user.isVip, isSvip: user.isSvip })
     if (access === 'play') {
       this.setPlayInfoID(this.rid, entry.id)
-      void reportPlayHistory(entry.id, 1).catch(() => undefined)
+      const at = startPoint(entry.id, entry.duration)
+      void reportStart(entry.id, at)
       this.currentIndex = target
       this.curPlayInfo = entry
-      this.newPlay()
+      this.newPlay(at)
       return
     }
     const type = buyStatusType(access)
@@ -402,14 +411,17 @@ export class AudioManager {
     if (type !== null) bus.emit(AppEvent.onEndedBuyStatus, { type, id: entry.id, index: 0 })
   }
 
-  /** Loads the current episode into the current context; autoplay starts it. */
+  /** Loads the current episode into the current context; autoplay starts it where it was left. */
   async appPlay(): Promise<void> {
     const episode = this.curPlayInfo
     const ctx = this.audioContext
+    const asked = this.nextStart
+    this.nextStart = null
     if (!episode || !ctx) return
     if (typeof episode.url !== 'string' || episode.url === '') return
     this.rid = episode.resourceId
     this.cid = episode.id
+    ctx.startAt = asked ?? startPoint(episode.id, episode.duration)
     ctx.src = episode.url
     if (!this.isCreateNotification) await this.createNotification()
   }
@@ -430,10 +442,14 @@ export class AudioManager {
     ctx.playbackRate = this.playbackRate
   }
 
-  /** Starts the current episode in a new context; a signed-out user starts nothing. */
-  newPlay(): void {
+  /**
+   * Starts the current episode in a new context, at `startAt` seconds when given, else where
+   * the listener left it; a signed-out user starts nothing.
+   */
+  newPlay(startAt?: number): void {
     if (!this.isLogin) return
     this.initAudioContext()
+    this.nextStart = typeof startAt === 'number' && Number.isFinite(startAt) && startAt >= 0 ? startAt : null
     void this.appPlay()
   }
 
@@ -506,20 +522,21 @@ export class AudioManager {
   }
 
   /**
-   * Writes the position and the listening ticks held in memory. Runs at most once a second
-   * from the time updates, and at once when playback pauses or stops, the episode changes,
-   * or the app is hidden or closed.
+   * Writes the position and the listening ticks held in memory, and the whole play cache when
+   * a position moved since it was last written. Runs at once when playback pauses or stops,
+   * the episode changes, or the app is hidden or closed.
    */
   flushProgress(): void {
-    this.writeProgress(false)
+    this.writeProgress('whole')
   }
 
-  /** The same, with everything on storage before returning (the page is going away). */
+  /** The same (every write is on storage before it returns); kept for the page going away. */
   flushNow(): void {
-    this.writeProgress(true)
+    this.writeProgress('whole')
   }
 
-  private writeProgress(sync: boolean): void {
+  /** 'moving' (at most once a second while playing): only the moving record and the ticks. */
+  private writeProgress(how: 'moving' | 'whole'): void {
     if (this.flushTimer) {
       clearTimeout(this.flushTimer)
       this.flushTimer = null
@@ -530,7 +547,7 @@ export class AudioManager {
     this.pendingPosition = null
     this.pendingTicks = 0
     try {
-      if (pos) this.writePosition(pos, sync)
+      this.writePosition(pos, how)
     } catch {
       // a failing store write must not stop playback
     }
@@ -541,11 +558,17 @@ export class AudioManager {
     }
   }
 
-  /** Through the store, so that whoever follows the position sees it move (cheap: see the store). */
-  private writePosition(pos: { cid: number; currentTime: number; duration: number }, sync: boolean): void {
+  /** Through the store, so that whoever follows the position sees it move. */
+  private writePosition(pos: { cid: number; currentTime: number; duration: number } | null, how: 'moving' | 'whole'): void {
     const store = usePlayCacheStore()
-    store.update(pos.cid, pos.currentTime, pos.duration)
-    if (sync) (store as unknown as { $flushPersist?: () => void }).$flushPersist?.()
+    if (pos) {
+      store.note(pos.cid, pos.currentTime, pos.duration)
+      this.unsaved = true
+    }
+    if (how === 'whole' && this.unsaved) {
+      this.unsaved = false
+      store.persist()
+    }
   }
 
   getDebugInfo(): DebugInfo {

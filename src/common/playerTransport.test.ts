@@ -35,7 +35,8 @@ function fakeEngine(list: EpisodeItem[]) {
     setPlayInfo: () => void calls.push('setPlayInfo'),
     setPlayList: () => void calls.push('setPlayList'),
     setPlayInfoID: (_r: unknown, c: unknown) => void calls.push(`setPlayInfoID ${c}`),
-    newPlay: () => void calls.push('newPlay'),
+    starts: [] as Array<number | undefined>,
+    newPlay: (at?: number) => void (calls.push('newPlay'), e.starts.push(at)),
     setLoopModel: (m: unknown) => void calls.push(`loop ${m}`),
     setTimerTask: () => void calls.push('timer'),
     setPlaybackRate: (r: number) => void (e.rate = r),
@@ -45,15 +46,15 @@ function fakeEngine(list: EpisodeItem[]) {
 }
 
 function fakeHost(list: EpisodeItem[], records: Record<number, PlayRecord> = {}) {
-  const log = { toasts: [] as string[], notices: [] as string[], vip: 0, unlock: [] as unknown[], reports: [] as number[], reloads: 0 }
+  const log = { toasts: [] as string[], notices: [] as string[], vip: 0, unlock: [] as unknown[], reports: [] as number[], reportedAt: [] as number[], reloads: 0 }
   const host: TransportHost = {
     membership: () => ({ isVip: false, isSvip: false }),
     drama: () => ({ id: 9, Episodes: list }) as unknown as DramaItem,
     pageQuery: { rid: 9, cid: list[0]?.id ?? 0, playNum: 0 },
     openVip: () => void log.vip++,
     openUnlock: (info) => void log.unlock.push(info),
-    reportPlay: (id) => void log.reports.push(id),
-    readPlayRecord: (id) => records[id] ?? null,
+    reportPlay: (id, at) => void (log.reports.push(id), log.reportedAt.push(at)),
+    startPoint: (e) => Number(records[e.id]?.currentTime) || 0,
     toast: (text) => void log.toasts.push(text),
     notice: (text) => void log.notices.push(text),
     vibrate: () => undefined,
@@ -206,19 +207,28 @@ describe('previous, next and switching', () => {
     expect(x.calls).toEqual([])
   })
 
-  it('a tap on the playing episode does not restart it and seeks to its stored position 500 ms later', () => {
+  it('a tap on the playing episode neither restarts, moves nor reports it', () => {
     const x = setup(undefined, { 100: { id: 100, currentTime: 42.4, duration: 120 } })
     x.t.switchEpisode(9, 100, 0)
+    vi.advanceTimersByTime(5000)
     expect(x.calls).toEqual([])
-    vi.advanceTimersByTime(500)
-    expect(x.calls).toEqual(['pause', 'seek 42.4'])
+    expect(x.log.reports).toEqual([])
   })
 
-  it('a stored position at the end starts the episode from 0', () => {
-    const x = setup(undefined, { 100: { id: 100, currentTime: 119.2, duration: 120 } })
-    x.t.resumeStoredPosition(100)
-    vi.advanceTimersByTime(500)
-    expect(x.calls).toContain('seek 0')
+  it.each([
+    ['no stored place', {}, undefined, 0],
+    ['the stored place', { 101: { id: 101, currentTime: 42.4, duration: 120 } }, undefined, 42.4],
+    ['a place asked for, over the stored one', { 101: { id: 101, currentTime: 42.4, duration: 120 } }, 77, 77],
+  ])('an episode starts at %s, shows it before the first time update and reports it', (_name, records, asked, at) => {
+    const x = setup(undefined, records as Record<number, PlayRecord>)
+    const started = x.t.startEpisode({ id: 9, Episodes: x.engine.list } as unknown as DramaItem, 9, 101, asked)
+    expect(started).toBe(at)
+    expect(x.engine.starts).toEqual([at])
+    expect(x.log.reportedAt).toEqual([at])
+    expect(x.s.position).toBe(at)
+    // nothing seeks afterwards: the audio was given its start with the source
+    vi.advanceTimersByTime(5000)
+    expect(x.calls.filter((c) => c.startsWith('seek'))).toEqual([])
   })
 
   it('switching starts another episode with clearing, reports it and locks the controls for 1800 ms', () => {

@@ -1,14 +1,15 @@
 // The player's transport: what the play button shows, play and pause, seeking with its retry
 // loop, the 15-second skips, the slider, the locks that keep the controls quiet while the
 // engine settles, the start watchdog, previous and next under the access rule, an episode
-// switch, the popup's results, the loop mode and resuming an episode at its stored position.
+// switch, the popup's results and the loop mode. Where an episode starts (where the listener
+// left it) is the engine's business: it hands the position to the audio with the source.
 // The engine plays; this decides what the page asks of it and what it shows meanwhile. Every
 // timer it starts is stopped by `dispose`.
 import { reactive } from 'vue'
 import { decideEpisodeAccess } from './episodeAccess'
 import { speedLabel, type SleepRow } from './listening'
 import { throttle } from '@/utils/callLimiter'
-import type { DramaItem, EpisodeItem, PlayRecord } from '@/types/records'
+import type { DramaItem, EpisodeItem } from '@/types/records'
 
 export const PAUSED = 0
 export const PLAYING = 1
@@ -23,7 +24,6 @@ export const TIMING = {
   retryGiveUp: 10,
   pendingResume: 1600,
   sliderRelease: 150,
-  storedPosition: 500,
   durationPoll: 100,
   /** the duration poll stops by itself after this many ticks */
   durationPollTicks: 100,
@@ -59,7 +59,7 @@ export interface TransportEngine {
   setPlayInfo(drama: DramaItem | null | undefined): void
   setPlayList(list: EpisodeItem[] | null | undefined): void
   setPlayInfoID(rid: unknown, cid: unknown): void
-  newPlay(): void
+  newPlay(startAt?: number): void
   setLoopModel(mode: unknown): void
   setTimerTask(row: SleepRow | null): void
   setPlaybackRate(rate: number): void
@@ -74,9 +74,10 @@ export interface TransportHost {
   pageQuery: { rid: string | number; cid: string | number; playNum: string | number }
   openVip(): void
   openUnlock(info: { id: number; index: number }): void
-  reportPlay(episodeId: number): void
-  /** the stored play position of an episode, as the engine persisted it */
-  readPlayRecord(episodeId: number): PlayRecord | null
+  /** the play-history report of a start at `startAt` seconds */
+  reportPlay(episodeId: number, startAt: number): void
+  /** where an episode starts when nobody asks for a position (the listener's place) */
+  startPoint(episode: EpisodeItem): number
   toast(text: string, durationMs: number): void
   /** the page's own toast widget (the loop message) */
   notice(text: string, durationMs: number): void
@@ -111,7 +112,6 @@ export function createTransport(engine: TransportEngine, host: TransportHost) {
   let pendingResume: ReturnType<typeof setTimeout> | null = null
   let watchdog: ReturnType<typeof setTimeout> | null = null
   let switchLock: ReturnType<typeof setTimeout> | null = null
-  let storedTimer: ReturnType<typeof setTimeout> | null = null
   let durationPoll: ReturnType<typeof setInterval> | null = null
   let disposed = false
 
@@ -251,21 +251,6 @@ export function createTransport(engine: TransportEngine, host: TransportHost) {
     }, TIMING.switchLock)
   }
 
-  function resumeStoredPosition(episodeId: number): void {
-    const record = host.readPlayRecord(episodeId)
-    if (!record) return
-    storedTimer = cancel(storedTimer)
-    storedTimer = later(() => {
-      storedTimer = null
-      const current = engine.getPlayingInfo()
-      if (!current || !sameId(current.id, episodeId)) return
-      const listed = engine.getPlayList().find((e) => e && sameId(e.id, episodeId))
-      const duration = Number(listed?.duration ?? current.duration) || 0
-      const at = Number(record.currentTime) || 0
-      seekTo(Math.ceil(at) >= duration ? 0 : at)
-    }, TIMING.storedPosition)
-  }
-
   type Move = 'play' | 'stop'
   /** next / previous: the rule on the target; 'stop' when the unlock popup opened */
   function moveRule(entry: EpisodeItem | undefined): Move {
@@ -290,7 +275,6 @@ export function createTransport(engine: TransportEngine, host: TransportHost) {
     let target = index + 1
     if (target >= list.length) target = engine.isLoop ? index : 0
     const entry = list[target]
-    if (entry) resumeStoredPosition(entry.id)
     if (entry && decideEpisodeAccess(entry, host.membership()) === 'play') {
       state.playState = LOADING
       engine.nextPlay()
@@ -307,7 +291,6 @@ export function createTransport(engine: TransportEngine, host: TransportHost) {
       return
     }
     const entry = engine.getPlayList()[target]
-    if (entry) resumeStoredPosition(entry.id)
     if (entry && decideEpisodeAccess(entry, host.membership()) === 'play') {
       state.playState = LOADING
       engine.prevPlay()
@@ -317,17 +300,24 @@ export function createTransport(engine: TransportEngine, host: TransportHost) {
     cancelWatchdog()
   }
 
-  /** Hands the page's drama to the engine and starts one of its episodes. */
-  function startEpisode(drama: DramaItem, rid: number, cid: number): void {
+  /**
+   * Hands the page's drama to the engine and starts one of its episodes, at `startAt` seconds
+   * when given, else where the listener left it; the report carries that position.
+   */
+  function startEpisode(drama: DramaItem, rid: number, cid: number, startAt?: number): number {
     engine.setPlayInfo(drama)
     engine.setPlayList(drama.Episodes)
     engine.setPlayInfoID(rid, cid)
-    host.reportPlay(cid)
-    engine.newPlay()
+    const entry = drama.Episodes?.find((e) => e && sameId(e.id, cid))
+    const at = startAt ?? (entry ? host.startPoint(entry) : 0)
+    // until the first time update the page shows where the audio starts, not 0
+    state.position = at
+    host.reportPlay(cid, at)
+    engine.newPlay(at)
+    return at
   }
 
   function switchEpisode(rid: number, cid: number, index: number): void {
-    resumeStoredPosition(cid)
     stopRetry()
     host.pageQuery.playNum = index
     host.pageQuery.cid = cid
@@ -381,10 +371,8 @@ export function createTransport(engine: TransportEngine, host: TransportHost) {
     else if (type === 2) {
       engine.setPlaybackRate(Number(value))
       state.speedLabel = speedLabel(engine.getPlaybackRate())
-    } else if (type === 3) {
-      const cid = Number((value as { cid?: unknown })?.cid)
-      if (Number.isFinite(cid)) resumeStoredPosition(cid)
     }
+    // type 3 (an episode of the picker) starts it itself, where the listener left it
   }
 
   function toggleLoop(): void {
@@ -470,7 +458,6 @@ export function createTransport(engine: TransportEngine, host: TransportHost) {
     startEpisode,
     applyOperation,
     toggleLoop,
-    resumeStoredPosition,
     lockAfterSwitch,
     handleTimeUpdate,
     handleCanplay,

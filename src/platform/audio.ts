@@ -6,6 +6,8 @@
 export type AudioListener = (detail?: unknown) => void
 
 export interface AudioPlayerContext {
+  /** seconds the next source starts from, applied with it (nothing is heard before) */
+  startAt?: number
   src: string
   autoplay: boolean
   loop: boolean
@@ -42,6 +44,7 @@ const ELEMENT_EVENTS: Kind[] = ['timeupdate', 'ended', 'canplay', 'play', 'pause
 
 interface Owner {
   dispatch(kind: Kind, detail?: unknown): void
+  metadata?(): void
 }
 
 /** The one element and who hears it. */
@@ -67,6 +70,7 @@ class SharedElement {
         this.owner?.dispatch(kind, kind === 'error' ? el.error : undefined)
       })
     }
+    el.addEventListener('loadedmetadata', () => this.owner?.metadata?.())
     // a new source drops the element's queued events, the pause of a quiet pause among them;
     // a count left over would swallow the next pause the listener should hear
     el.addEventListener('emptied', () => {
@@ -103,6 +107,9 @@ class ElementContext implements AudioPlayerContext, Owner {
   /** after stop, the rewind to 0 is not a position of the episode: no time updates until play */
   private stopped = false
   autoplay = false
+  startAt = 0
+  /** the start position of the source, until the element knows its length */
+  private pendingStart = 0
   private rate = 1
   private looping = false
 
@@ -147,7 +154,19 @@ class ElementContext implements AudioPlayerContext, Owner {
     el.playbackRate = this.rate
     el.defaultPlaybackRate = this.rate
     this.loaded = true
+    const start = Number.isFinite(this.startAt) && this.startAt > 0 ? this.startAt : 0
+    // before the length is known this is the element's start position: it begins there
+    this.seek(start)
+    this.pendingStart = start
     if (this.autoplay) this.play()
+  }
+
+  metadata(): void {
+    if (!this.mine || this.pendingStart <= 0) return
+    const at = this.pendingStart
+    this.pendingStart = 0
+    // an element that did not keep the start position is sent there before it plays on
+    if (Math.abs(this.el.currentTime - at) > 0.5) this.seek(at)
   }
 
   get loop(): boolean {
@@ -183,6 +202,7 @@ class ElementContext implements AudioPlayerContext, Owner {
 
   get currentTime(): number {
     if (!(this.mine && this.loaded)) return 0
+    if (this.pendingStart > 0 && this.el.readyState === 0) return this.pendingStart
     const t = this.el.currentTime
     return Number.isFinite(t) ? t : 0
   }
@@ -233,6 +253,8 @@ class ElementContext implements AudioPlayerContext, Owner {
     const s = Number(seconds)
     if (!(this.mine && this.loaded) || !Number.isFinite(s) || s < 0) return
     this.stopped = false
+    // a seek asked for before the length is known replaces the start position
+    this.pendingStart = 0
     try {
       this.el.currentTime = s
     } catch {

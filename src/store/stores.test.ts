@@ -86,6 +86,27 @@ describe('persistence', () => {
     expect(Object.keys(JSON.parse(storage.get('playCache') as string).playMap)).toEqual(['7', '8'])
   })
 
+  it('note keeps a move in memory and "nowplayItem" only; persist writes the whole text', () => {
+    const s = usePlayCacheStore()
+    s.note(7, 12.5, 300)
+    expect(s.getItem(7)).toEqual({ id: 7, currentTime: 12.5, duration: 300 })
+    expect(JSON.parse(storage.get('nowplayItem') as string)).toEqual({ id: 7, currentTime: 12.5, duration: 300 })
+    expect(storage.get('playCache')).toBeNull()
+    s.persist()
+    expect(JSON.parse(storage.get('playCache') as string)).toEqual({ playMap: { 7: { id: 7, currentTime: 12.5, duration: 300 } } })
+  })
+
+  it.each([
+    ['a later move of a stored episode wins', { 7: { id: 7, currentTime: 10, duration: 300 } }, '{"id":7,"currentTime":42.5,"duration":300}', { id: 7, currentTime: 42.5, duration: 300 }],
+    ['a move of an episode the text never held is added', {}, '{"id":7,"currentTime":42.5,"duration":300}', { id: 7, currentTime: 42.5, duration: 300 }],
+    ['a broken last move changes nothing', { 7: { id: 7, currentTime: 10, duration: 300 } }, '{"id":7,"currentTime":"x"', { id: 7, currentTime: 10, duration: 300 }],
+    ['a last move without figures changes nothing', { 7: { id: 7, currentTime: 10, duration: 300 } }, '{"id":7}', { id: 7, currentTime: 10, duration: 300 }],
+  ])('a text left behind by a killed app: %s', (_name, map, last, expected) => {
+    storage.set('playCache', JSON.stringify({ playMap: map }))
+    storage.set('nowplayItem', last)
+    expect(usePlayCacheStore().getItem(7)).toEqual(expected)
+  })
+
   it('play ids that name Object members stay plain keys', () => {
     const s = usePlayCacheStore()
     s.update('__proto__', 5, 9)

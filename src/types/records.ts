@@ -41,6 +41,8 @@ export interface EpisodeItem {
 export interface PlayHistoryPart {
   episodeId: number
   resourceId: number
+  /** seconds: the position the server holds (history lists) */
+  playTime?: number
   Episode?: { id: number; name: string } | null
 }
 

@@ -125,13 +125,17 @@ describe('drama-grid-item in history mode', () => {
   const entry = (over: Record<string, unknown> = {}) => drama({ id: 8, ResourcePlayHistory: { Episode: { id: 8003, name: '第3集 雨夜' } }, ...over })
 
   it.each([
-    ['no local record', null, '', ''],
-    ['half played', { currentTime: 75.6, duration: 151.2 }, ' 已播50%(01:15)', '75'],
-    ['played to the end', { currentTime: 120, duration: 120 }, '(02:00)', '120'],
-  ])('%s: lines and player address', async (_n, rec, line2, playTime) => {
+    ['no local record', null, undefined, '', ''],
+    ['half played', { currentTime: 75.6, duration: 151.2 }, undefined, ' 已播50%(01:15)', '75'],
+    ['played to the end', { currentTime: 120, duration: 120 }, undefined, '(02:00)', '120'],
+    ['no local record, the list holding a place (after a sign-in)', null, 129, '', '129'],
+    ['the list ahead of this device', { currentTime: 75.6, duration: 151.2 }, 129, ' 已播50%(01:15)', '129'],
+    ['this device ahead of the list', { currentTime: 75.6, duration: 151.2 }, 50, ' 已播50%(01:15)', '75'],
+  ])('%s: lines and player address', async (_n, rec, listed, line2, playTime) => {
     if (rec) usePlayCacheStore().playMap['8003'] = { id: 8003, ...rec }
     useDramaStore().addDramaItemToCache({ id: 8, Episodes: [{ id: 8001 }] } as never)
-    const w = mount(DramaGridItem, { props: { item: entry(), ishistory: true } })
+    const item = entry({ ResourcePlayHistory: { episodeId: 8003, playTime: listed, Episode: { id: 8003, name: '第3集 雨夜' } } })
+    const w = mount(DramaGridItem, { props: { item, ishistory: true } })
     expect(w.get('[data-testid="history-line-1"]').text()).toBe('听至第3集 雨夜')
     expect(w.get('[data-testid="history-line-1"]').element.textContent).toBe(' 听至第3集 雨夜 ')
     expect(w.get('[data-testid="history-line-2"]').element.textContent).toBe(line2)

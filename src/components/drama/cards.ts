@@ -9,6 +9,7 @@ import { useDramaStore, usePlayCacheStore, useUserStore } from '@/store'
 import type { DramaItem, PlayHistoryEntry } from '@/types/records'
 import { checkImageUrl, episodeProgress, markCollection, permissionTagClass, showTip } from '@/utils/helpers'
 import { formatDuration } from '@/utils/format'
+import { cardPoint } from '@/common/playPosition'
 
 /** Whatever a screen hands a card: a server record, possibly half-filled. */
 export type CardItem = Omit<Partial<DramaItem>, 'Tags'> & { Tags?: Array<{ name?: unknown }> } & Record<string, unknown>
@@ -127,9 +128,12 @@ function positiveId(v: unknown): number | null {
  */
 export async function openCard(item: CardItem, history = false): Promise<void> {
   if (!history) return openDrama(item as { id: unknown }, '')
+  // the list's position (the server's), or this device's when it got further
   const playTime = (() => {
     const ep = historyEpisode(item)
-    return ep ? episodeProgress(ep.id, 2) : ''
+    if (!ep) return ''
+    const at = cardPoint((item as Partial<PlayHistoryEntry>).ResourcePlayHistory?.playTime, ep.id)
+    return at > 0 ? at : ''
   })()
   const rid = positiveId(item.id)
   const cid = positiveId(historyEpisode(item)?.id)

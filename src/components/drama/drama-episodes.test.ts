@@ -10,7 +10,7 @@ import { navigation } from '@/platform/pageStack'
 import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { bus } from '@/platform/bus'
 import { audioManager } from '@/common/AudioManager'
-import { useUserStore } from '@/store'
+import { usePlayCacheStore, useUserStore } from '@/store'
 import DramaSeriesListH from './drama-series-list-h.vue'
 import DramaOperation from './drama-operation.vue'
 
@@ -154,7 +154,19 @@ describe('episode picker', () => {
     expect(w.emitted('onGetValue')).toEqual([[3, { cid: 3003 }]])
     expect(audioManager.getPlayingInfo()?.id).toBe(3003)
     expect(started).toHaveBeenCalledOnce()
-    expect(fake.state.calls.some((c) => c.path === '/c/resource/userEpisodePlayHistory' && c.data.episodeId === 3003 && c.data.playTime === 1)).toBe(true)
+    expect(fake.state.calls.some((c) => c.path === '/c/resource/userEpisodePlayHistory' && c.data.episodeId === 3003 && c.data.playTime === 0)).toBe(true)
+  })
+
+  it('inside the player an episode with a stored place starts there and reports it', async () => {
+    signIn()
+    usePlayCacheStore().update(3003, 88.8, 600)
+    const started = vi.spyOn(audioManager, 'newPlay').mockImplementation(() => undefined)
+    audioManager.setPlayList(long as never)
+    const w = picker({ activeIndex: 0, isplay: true })
+    await w.findAll('[data-testid="picker-row"]')[2].trigger('click')
+    await flushPromises()
+    expect(started).toHaveBeenCalledWith(88.8)
+    expect(fake.state.calls.find((c) => c.path === '/c/resource/userEpisodePlayHistory')?.data).toEqual({ kind: 1, episodeId: 3003, playTime: 88 })
   })
 
   it('sleep and speed rows: the engine row highlighted, a choice reported to the holder', async () => {

@@ -11,8 +11,8 @@ import { bus } from '@/platform/bus'
 import { navigation } from '@/platform/pageStack'
 import { recordingUi, useUiImpl } from '@/platform/ui'
 import { audioManager } from '@/common/AudioManager'
-import { useUserStore } from '@/store'
-import type { EpisodeItem } from '@/types/records'
+import { useDramaStore, usePlayCacheStore, useUserStore } from '@/store'
+import type { EpisodeItem, PlayHistoryEntry } from '@/types/records'
 import Player from './player.vue'
 
 const episode = (id: number, permission = 1, extra: Record<string, unknown> = {}) =>
@@ -63,7 +63,8 @@ describe('player: opening', () => {
     expect(audioManager.getPlayingInfo()?.id).toBe(12002)
     expect(audioManager.getPlayList().map((e) => e.id)).toEqual([12001, 12002, 12003])
     expect(newPlay).toHaveBeenCalledOnce()
-    expect(reports().map((c) => c.data)).toEqual([{ kind: 1, episodeId: 12002, playTime: 1 }])
+    // nothing known of the episode: it starts at 0 and says so
+    expect(reports().map((c) => c.data)).toEqual([{ kind: 1, episodeId: 12002, playTime: 0 }])
   })
 
   it('takes drama and episode from a share parameter', async () => {
@@ -157,18 +158,54 @@ describe('player: engine events', () => {
 })
 
 describe('player: resume and collect', () => {
-  it('resumes at playTime with historyST: "正在恢复播放进度" for 3000 ms, then a seek', async () => {
+  const heldAt = (rec: { id: number; currentTime: number; duration: number }) => usePlayCacheStore().update(rec.id, rec.currentTime, rec.duration)
+  const listedAt = (episodeId: number, playTime: number) =>
+    (useDramaStore().playHistory = [{ ...dramaRecord(), ResourcePlayHistory: { episodeId, resourceId: 12, playTime, Episode: { id: episodeId, name: '' } } } as unknown as PlayHistoryEntry])
+
+  it.each([
+    ['the place of a history address', { playTime: '40', historyST: 'true' }, () => undefined, 40, 40],
+    ['a finished place: from 0', { playTime: '60', historyST: 'true' }, () => undefined, 0, 0],
+    ['the stored place, without any address position (a reload)', {}, () => heldAt({ id: 12001, currentTime: 33.6, duration: 60 }), 33.6, 33],
+    ['a stored place at the end: from 0, reporting no less', {}, () => heldAt({ id: 12001, currentTime: 59.7, duration: 60 }), 0, 0],
+    ['the server\'s place when this device has none', {}, () => listedAt(12001, 45), 45, 45],
+    ['the stored place, reporting what the server holds when that is more', {}, () => (heldAt({ id: 12001, currentTime: 10, duration: 60 }), listedAt(12001, 50)), 10, 50],
+  ])('an idle engine starts at %s and reports it', async (_name, query, given, startAt, reported) => {
     vi.useFakeTimers()
+    given()
     const seek = vi.spyOn(audioManager, 'seek').mockImplementation(() => undefined)
-    const { wrapper } = open({ rid: '12', cid: '12001', playTime: '125', historyST: 'true' })
+    open({ rid: '12', cid: '12001', ...query })
+    await flushPromises()
+    expect(newPlay.mock.calls).toEqual([[startAt]])
+    expect(reports().map((c) => c.data)).toEqual([{ kind: 1, episodeId: 12001, playTime: reported }])
+    // the audio was given its start: no later jump
+    vi.advanceTimersByTime(5000)
+    expect(seek).not.toHaveBeenCalled()
+  })
+
+  it('a history address tells the place it resumes at, masked only until the audio plays there', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = open({ rid: '12', cid: '12001', playTime: '40', historyST: 'true' })
     await flushPromises()
     expect(ui.log.masks).toContain('正在恢复播放进度')
-    expect(wrapper.find('[data-testid="position-line"]').exists()).toBe(true)
-    vi.advanceTimersByTime(3000)
-    expect(seek).toHaveBeenCalledWith(125)
-    vi.advanceTimersByTime(1000)
+    expect(wrapper.get('[data-testid="position-line"]').text()).toBe('已为您定位至 00:00:40')
+    vi.advanceTimersByTime(4000)
     await flushPromises()
     expect(wrapper.find('[data-testid="position-line"]').exists()).toBe(false)
+  })
+
+  it('an engine holding the episode paused is moved to the asked place at once', async () => {
+    vi.useFakeTimers()
+    audioManager.setPlayList(dramaRecord().Episodes)
+    audioManager.setPlayInfoID(12, 12001)
+    audioManager.rid = 12
+    audioManager.cid = 12001
+    const seek = vi.spyOn(audioManager, 'seek').mockImplementation(() => undefined)
+    const { wrapper } = open({ rid: '12', cid: '12001', playTime: '40', historyST: 'true' })
+    await flushPromises()
+    expect(newPlay).not.toHaveBeenCalled()
+    expect(seek).toHaveBeenCalledWith(40)
+    expect(reports()).toEqual([])
+    expect(wrapper.get('[data-testid="position-line"]').text()).toBe('已为您定位至 00:00:40')
   })
 
   it('the collect icon follows the tap at once and the request is sent', async () => {

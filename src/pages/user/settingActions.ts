@@ -3,6 +3,7 @@
 import { nextTick } from 'vue'
 import { reportPlayHistory } from '@/api/loaders'
 import { fileManager } from '@/common/FileManager'
+import { loadedAudioManager } from '@/common/audioEngine'
 import { storage } from '@/platform/storage'
 import { usePlayCacheStore, useUserStore } from '@/store'
 
@@ -36,6 +37,8 @@ const byEpisodeId = (a: string, b: string): number => {
  * Returns the episode ids it reported.
  */
 export function reportStoredPositions(): Array<number | string> {
+  // while an episode plays the engine writes only its moving record: bring the text up to date
+  loadedAudioManager()?.flushNow()
   const saved = storage.getJSON<{ playMap?: unknown }>('playCache')
   const map = saved && typeof saved === 'object' ? saved.playMap : null
   if (!map || typeof map !== 'object' || Array.isArray(map)) return []

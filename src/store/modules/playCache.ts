@@ -14,9 +14,12 @@ const own = (map: Record<string, PlayRecord>, id: number | string): PlayRecord |
 
 // A position moves once a second while playing, and whoever follows the store (progress on
 // history cards) must see it. Every update therefore puts a new record under its id, so that
-// watchers of that id see the move, and writes the store itself: persistence does not walk the
-// map looking for changes (`persistDepth` 1 sees only a new map), which would cost a walk over
-// every stored position on each move.
+// watchers of that id see the move. The whole "playCache" text grows with every episode ever
+// played (writing it costs milliseconds at ten thousand positions), so the engine's moves while
+// playing (`note`) write only "nowplayItem", the moving record; the whole text is written by
+// `update` and `persist`, which the engine calls when playback pauses, stops, ends or switches
+// and when the app is hidden or closed. A text left behind by a killed app is mended from
+// "nowplayItem" when the store is first used.
 // the changes of one step give one write, when the step yields
 let writeQueued = false
 function persistSoon(store: { $flushPersist?: () => void }): void {
@@ -28,21 +31,59 @@ function persistSoon(store: { $flushPersist?: () => void }): void {
   })
 }
 
-export const usePlayCacheStore = defineStore('playCache', {
+const flushOf = (store: unknown) => store as { $flushPersist?: () => void }
+
+const definePlayCache = defineStore('playCache', {
   state: () => ({ playMap: {} as Record<string, PlayRecord> }),
   persistDepth: 1,
   actions: {
+    /** Keeps the position and writes the whole store (at the end of the step). */
     update(id: number | string, currentTime: number, duration: number) {
-      if (String(id) === '__proto__') return
+      if (this.note(id, currentTime, duration)) persistSoon(flushOf(this))
+    },
+    /** Keeps the position in memory and under "nowplayItem" only; false for an id never kept. */
+    note(id: number | string, currentTime: number, duration: number): boolean {
+      if (String(id) === '__proto__') return false
       const old = own(this.playMap, id)
       const rec: PlayRecord = old ? { ...toRaw(old), currentTime, duration } : { id, currentTime, duration }
       this.playMap[id] = rec
-      persistSoon(this as unknown as { $flushPersist?: () => void })
       // the mini-player reads the last played position from here
       storage.set('nowplayItem', JSON.stringify(rec))
+      return true
+    },
+    /** Writes the whole store now. */
+    persist() {
+      flushOf(this).$flushPersist?.()
     },
     getItem(id: number | string): PlayRecord | null {
       return own(this.playMap, id) ?? null
     },
   },
 })
+
+type PlayCacheStore = ReturnType<typeof definePlayCache>
+const mended = new WeakSet<object>()
+
+/** "nowplayItem" is written with every move, the whole text less often: the later one wins. */
+function mendFromLastMove(store: PlayCacheStore): void {
+  const last = storage.getJSON<Partial<PlayRecord>>('nowplayItem')
+  if (!last || typeof last !== 'object') return
+  const id = last.id
+  if ((typeof id !== 'number' && typeof id !== 'string') || String(id) === '__proto__' || id === '') return
+  const at = Number(last.currentTime)
+  const duration = Number(last.duration)
+  if (!Number.isFinite(at) || !Number.isFinite(duration)) return
+  const old = own(store.playMap, id)
+  if (old && old.currentTime === at && old.duration === duration) return
+  store.playMap[id] = old ? { ...toRaw(old), currentTime: at, duration } : { id, currentTime: at, duration }
+}
+
+export const usePlayCacheStore = ((...args: Parameters<typeof definePlayCache>) => {
+  const store = definePlayCache(...args)
+  if (!mended.has(store)) {
+    mended.add(store)
+    mendFromLastMove(store)
+  }
+  return store
+}) as typeof definePlayCache
+Object.assign(usePlayCacheStore, { $id: definePlayCache.$id })

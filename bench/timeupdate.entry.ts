@@ -51,8 +51,11 @@ async function run(positions: number, mode: 'straightforward' | 'engine', ticks:
   am.newPlay()
   const tick = mode === 'engine' ? am.onAudioTimeUpdate : straightforwardTick
   const samples: number[] = []
-  // warm up, then measure; each tick includes the persistence write it queues
+  // warm up, then measure; each tick includes the persistence write it queues. The mean is
+  // the whole run's time over its ticks (the clock is too coarse for one cheap tick).
+  let started = 0
   for (let i = 0; i < ticks + 40; i++) {
+    if (i === 40) started = performance.now()
     clock += 250
     ctx.currentTime += 0.25
     const t0 = performance.now()
@@ -61,9 +64,10 @@ async function run(positions: number, mode: 'straightforward' | 'engine', ticks:
     const t1 = performance.now()
     if (i >= 40) samples.push(t1 - t0)
   }
+  const total = performance.now() - started
+  // a pause writes the whole play cache: every position must be there
   am.flushProgress()
   const stored = JSON.parse(storage.get('playCache') ?? '{}')
-  const total = samples.reduce((a, b) => a + b, 0)
   return {
     perTick: total / samples.length,
     worst: Math.max(...samples),

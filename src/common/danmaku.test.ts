@@ -7,12 +7,12 @@ type Pages = Record<number, ScreenCommentItem[]>
 function setup(pages: Pages = {}) {
   const shown: DanmakuEntry[] = []
   const calls: Array<{ pageNo: number; episodeId: number }> = []
-  const env = { position: 0, episode: 101 as number | null, overlay: true, extras: 0, createAnswer: { id: 1 } as unknown }
+  const env = { position: 0, episode: 101 as number | null, overlay: true, extras: 0, clears: 0, createAnswer: { id: 1 } as unknown }
   const pending: Array<() => void> = []
   const host: DanmakuHost = {
     episodeId: () => env.episode,
     position: () => env.position,
-    overlay: () => (env.overlay ? { add: (e) => shown.push(e) } : null),
+    overlay: () => (env.overlay ? { add: (e) => shown.push(e), clear: () => void env.clears++ } : null),
     loadExtras: () => {
       env.extras += 1
       feed.reload()
@@ -94,6 +94,20 @@ describe('danmaku feed', () => {
     expect(calls.at(-1)).toEqual({ pageNo: 1, episodeId: 202 })
   })
 
+  it('the overlay is cleared when the episode changes, not when the next page of one loads', async () => {
+    const { feed, env } = setup({ 1: entries(100), 2: entries(2) })
+    feed.reload()
+    await ticks(101)
+    // page 2 of the same episode came through the extras
+    expect([env.extras, env.clears]).toEqual([1, 0])
+    env.episode = 202
+    feed.resetPage()
+    feed.reload()
+    expect(env.clears).toBe(1)
+    feed.reload()
+    expect(env.clears).toBe(1)
+  })
+
   it('a slow answer for the episode the page has left is dropped', async () => {
     const s = setup()
     let release: (v: { data: ScreenCommentItem[] }) => void = () => undefined
@@ -121,7 +135,7 @@ function hostOf(s: ReturnType<typeof setup>): DanmakuHost {
   return {
     episodeId: () => s.env.episode,
     position: () => s.env.position,
-    overlay: () => (s.env.overlay ? { add: (e) => s.shown.push(e) } : null),
+    overlay: () => (s.env.overlay ? { add: (e) => s.shown.push(e), clear: () => void s.env.clears++ } : null),
     loadExtras: () => undefined,
     list: async () => null,
     create: async () => s.env.createAnswer,

@@ -21,6 +21,8 @@ export interface DanmakuEntry {
 
 export interface DanmakuOverlay {
   add(entry: DanmakuEntry): void
+  /** takes every entry off the screen */
+  clear(): void
 }
 
 export interface DanmakuHost {
@@ -46,6 +48,8 @@ export function createDanmakuFeed(host: DanmakuHost) {
   let timer: ReturnType<typeof setInterval> | null = null
   let sending = false
   let disposed = false
+  /** the episode whose danmaku the overlay shows */
+  let shownFor: number | null = null
 
   function stopFeed(): void {
     if (timer) clearInterval(timer)
@@ -57,10 +61,18 @@ export function createDanmakuFeed(host: DanmakuHost) {
     pageNo = 1
   }
 
-  /** Empties the list, stops the feed and loads the current page of the current episode. */
+  /**
+   * Empties the list, stops the feed and loads the current page of the current episode; on a
+   * new episode the overlay is cleared, so the last episode's danmaku do not cross the new one.
+   */
   function reload(): void {
     list = []
     stopFeed()
+    const id = host.episodeId()
+    if (id !== shownFor) {
+      if (shownFor !== null) host.overlay()?.clear()
+      shownFor = id
+    }
     void load()
   }
 

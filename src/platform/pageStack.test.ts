@@ -259,6 +259,34 @@ describe('page stack: re-launch, slide-in, held first navigation', () => {
     expect(detail.classes()).not.toContain('page-host--slide')
   })
 
+  it.each([
+    ['a page', '#/detail?rid=4', ['pages/index', 'pages/drama/detail'], 'detail:load:{"rid":"4"}'],
+    ['a page without a route name', '#/player?rid=2&cid=21', ['pages/index', 'pages/player/index'], 'player:load:{"rid":"2","cid":"21"}'],
+    ['a tab of the entry page', '#/user', ['pages/index'], null],
+  ])('a cold start on %s puts the entry page beneath it, and back leads home', async (_name, hash, stack, load) => {
+    wrapper.unmount()
+    navigation.reset()
+    events = []
+    window.location.hash = hash
+    router = makeRouter()
+    installGuards(router, { holdMs: () => 10 })
+    navigation.install(router)
+    wrapper = mount(PageStackView, { global: { plugins: [router] }, attachTo: document.body })
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(routes()).toEqual(stack)
+    // the entry page loads first, as at any start, and the page asked for does not slide in
+    expect(events[0]).toBe('index:load:{}')
+    if (!load) return
+    expect(events).toContain(load)
+    expect(wrapper.find('.page-host--active').classes()).not.toContain('page-host--slide')
+    await navigation.navigateBack()
+    await settle()
+    expect(routes()).toEqual(['pages/index'])
+    expect(router.currentRoute.value.name).toBe('homeDrama')
+    expect(ui.log.modals).toEqual([])
+  })
+
   it('a navigation asked for during the held first navigation goes through above the entry page', async () => {
     wrapper.unmount()
     navigation.reset()

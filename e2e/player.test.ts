@@ -3,7 +3,7 @@
 // engine listeners over pushes and pops, a slow detail answer and audio that fails.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, signIn, standin, useBrowser } from './browser'
+import { baseURL, closeImagePopups, signIn, standin, useBrowser } from './browser'
 
 const SHORT_FREE = 1
 const VIP_MEMBERSHIP = 2
@@ -177,5 +177,143 @@ describe('player: a slow server and failing audio', () => {
     expect(await player(page).getByTestId('player-page').getAttribute('data-state')).not.toBe('1')
     expect(await page.locator('.kiv-toast', { hasText: '加载失败？' }).count()).toBe(0)
     expect(errors).toEqual([])
+  })
+})
+
+describe('player: the listener\'s place', () => {
+  /** Records every position the audio element is heard at (the app's element is not in the DOM). */
+  async function recordHeard(page: Page): Promise<void> {
+    await page.context().addInitScript(() => {
+      const heard: number[] = []
+      ;(globalThis as unknown as { __heard: number[] }).__heard = heard
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement & { __heardOn?: boolean }) {
+        if (!this.__heardOn) {
+          this.__heardOn = true
+          this.addEventListener('timeupdate', () => {
+            if (!this.paused && this.readyState > 1) heard.push(this.currentTime)
+          })
+        }
+        return play.call(this)
+      }
+    })
+  }
+  const heard = (page: Page) => page.evaluate(() => (globalThis as unknown as { __heard: number[] }).__heard)
+  const stack = (page: Page) => page.evaluate(() => (globalThis as unknown as { __velmoraNav: { getCurrentPages(): Array<{ fullPath: string }> } }).__velmoraNav.getCurrentPages().map((p) => p.fullPath))
+  const line = (page: Page) => player(page).getByTestId('position-line')
+  const clock = (s: number) => [Math.floor(s / 3600), Math.floor((s % 3600) / 60), Math.floor(s % 60)].map((n) => String(n).padStart(2, '0')).join(':')
+
+  /** A free episode at least `seconds` long: drama id, episode id and index. */
+  async function longEpisode(s: { authorization: string }, seconds: number): Promise<{ rid: number; cid: number; index: number }> {
+    for (let rid = 1; rid <= 40; rid++) {
+      const res = await fetch(`${baseURL()}/c/resource/detail?resourceId=${rid}`, { headers: { Authorization: s.authorization } })
+      const d = (await res.json()) as { Episodes?: Array<{ id: number; permission: number; duration: number; url: string }> }
+      const index = (d.Episodes ?? []).findIndex((e) => e.permission === 1 && e.duration >= seconds && e.url)
+      if (index >= 0) return { rid, cid: d.Episodes![index].id, index }
+    }
+    throw new Error(`no free episode of ${seconds} s`)
+  }
+
+  /** Plays `cid` on the open player to past `at` seconds and pauses it there with the play button. */
+  async function pauseAt(page: Page, cid: number, at: number): Promise<number> {
+    await playing(page, cid)
+    await controlsReady(page)
+    await engine(page, (am) => am.seek(0)) // settle any start-up seek before ours
+    await page.evaluate((s) => (globalThis as unknown as { __velmoraAudio: { seek(n: number): void } }).__velmoraAudio.seek(s), at - 1.5)
+    await expect.poll(() => time(page), { timeout: 10000 }).toBeGreaterThan(at)
+    await expect.poll(() => player(page).getByTestId('player-page').getAttribute('data-state'), { timeout: 5000 }).toBe('1')
+    await player(page).getByTestId('player-toggle').click()
+    await expect.poll(() => engine(page, (am) => am.isPlaying as boolean)).toBe(false)
+    return time(page)
+  }
+
+  it('a reload on the paused player resumes near 60 s with nothing heard from 0, and back leads to the home tab', async () => {
+    await standin.reset()
+    const s = await signIn('13720000061')
+    const { rid, cid, index } = await longEpisode(s, 75)
+    const { page, errors } = await b.open(`#/player?rid=${rid}&cid=${cid}&playNum=${index}`, { storage: s.storage })
+    await recordHeard(page)
+    const paused = await pauseAt(page, cid, 60)
+    expect(paused).toBeGreaterThan(59)
+
+    await page.reload()
+    await playing(page, cid)
+    expect(Math.abs((await time(page)) - paused)).toBeLessThan(4)
+    // from the first sound on, nothing near the start of the episode
+    expect(Math.min(...(await heard(page)))).toBeGreaterThan(paused - 2)
+    await line(page).waitFor({ state: 'hidden', timeout: 6000 }).catch(() => undefined)
+
+    expect(await stack(page)).toEqual(['/home/drama', `/player?rid=${rid}&cid=${cid}&playNum=${index}`])
+    await player(page).getByTestId('player-back').click()
+    await page.locator('.page-host--active[data-page="pages/index"] [data-testid="kiv-tabbar"]').waitFor()
+    expect(await page.evaluate(() => location.hash)).toBe('#/home/drama')
+    expect(await page.locator('.van-dialog', { hasText: '退出应用' }).count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('after a sign-out and in, the history card resumes at the reported place and the server never holds less', async () => {
+    await standin.reset()
+    const s = await signIn('13720000062')
+    const { rid, cid, index } = await longEpisode(s, 145)
+    const { page, requests } = await b.open(`#/player?rid=${rid}&cid=${cid}&playNum=${index}`, { storage: s.storage })
+    await pauseAt(page, cid, 129)
+    await page.evaluate(() => (globalThis as unknown as { __velmoraNav: { navigateTo(p: string): Promise<boolean> } }).__velmoraNav.navigateTo('/setting'))
+    await page.locator('[data-testid="setting-account"]').click()
+    await page.locator('.van-dialog', { hasText: '是否要退出登录？' }).locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10000 }).toBe('#/home/drama')
+    const reported = requests
+      .filter((r) => new URL(r.url()).pathname === '/c/resource/userEpisodePlayHistory')
+      .map((r) => JSON.parse(r.postData() ?? '{}') as { episodeId: number; playTime: number })
+      .filter((r) => r.episodeId === cid)
+      .at(-1)!.playTime
+    expect(reported).toBeGreaterThanOrEqual(129)
+    await b.closeLast()
+
+    // signed in again on a device that kept nothing
+    const again = await signIn('13720000062')
+    const listed = async () => {
+      const res = await fetch(`${baseURL()}/c/resource/episodePlayHistoryList?pageNo=1&pageSize=18`, { headers: { Authorization: again.authorization } })
+      const list = (await res.json()) as { data: Array<{ id: number; ResourcePlayHistory: { playTime: number } }> }
+      return list.data.find((d) => d.id === rid)!.ResourcePlayHistory.playTime
+    }
+    expect(await listed()).toBe(reported)
+    const home = await b.open('#/thistory', { storage: again.storage })
+    const card = home.page.locator('[data-testid="tab-history"] [data-testid="drama-grid-item"]').first()
+    await card.waitFor({ timeout: 10000 })
+    await closeImagePopups(home.page)
+    await card.click()
+    await playing(home.page, cid)
+    expect(Math.abs((await time(home.page)) - reported)).toBeLessThan(4)
+    expect(await line(home.page).textContent()).toBe(`已为您定位至 ${clock(reported)}`)
+    await home.page.waitForTimeout(1500)
+    expect(await listed()).toBeGreaterThanOrEqual(reported)
+  })
+
+  it('the mini-player resumes the paused episode and tells the place it resumes at', async () => {
+    await standin.reset()
+    const s = await signIn('13720000063')
+    const { rid, cid, index } = await longEpisode(s, 55)
+    const { page } = await b.open(`#/player?rid=${rid}&cid=${cid}&playNum=${index}`, { storage: s.storage })
+    const paused = await pauseAt(page, cid, 40)
+    await player(page).getByTestId('player-back').click()
+    await page.locator('.page-host--active[data-page="pages/index"]').waitFor()
+    await closeImagePopups(page)
+    await page.locator('[data-testid="play-comp"]').click()
+    await line(page).waitFor({ timeout: 10000 })
+    expect(await line(page).textContent()).toBe(`已为您定位至 ${clock(paused)}`)
+    await playing(page, cid)
+    expect(Math.abs((await time(page)) - paused)).toBeLessThan(4)
+  })
+
+  it.each([13, 15, 37])('drama %i, its first episode for members: one back leaves what the player opened', async (rid) => {
+    await standin.reset()
+    const s = await signIn('13720000064')
+    const { page } = await b.open('#/', { storage: s.storage })
+    await page.locator('[data-testid="kiv-tabbar"]').waitFor()
+    await page.evaluate((p) => (globalThis as unknown as { __velmoraNav: { navigateTo(p: string): Promise<boolean> } }).__velmoraNav.navigateTo(p), `/player?rid=${rid}&cid=${rid * 1000 + 1}&playNum=0`)
+    await page.locator('.page-host--active[data-page="pages/user/openVip"]').waitFor({ timeout: 10000 })
+    expect(await stack(page)).toEqual(['/home/drama', '/openVip'])
+    await page.evaluate(() => (globalThis as unknown as { __velmoraNav: { navigateBack(): Promise<boolean> } }).__velmoraNav.navigateBack())
+    await page.locator('.page-host--active[data-page="pages/index"]').waitFor()
   })
 })

@@ -67,6 +67,15 @@ describe('player: opening', () => {
     expect(reports().map((c) => c.data)).toEqual([{ kind: 1, episodeId: 12002, playTime: 0 }])
   })
 
+  it('opened on a members-only episode for a listener without membership, the membership centre takes its place', async () => {
+    fake.state.answers.set('/c/resource/detail', () => dramaRecord({ permission: 2, Episodes: [episode(12001, 2), episode(12002, 2)] }))
+    open({ rid: '12', cid: '12001', playNum: '0' })
+    await flushPromises()
+    expect(navigation.redirectTo).toHaveBeenCalledWith('/openVip')
+    expect(navigation.navigateTo).not.toHaveBeenCalled()
+    expect(newPlay).not.toHaveBeenCalled()
+  })
+
   it('takes drama and episode from a share parameter', async () => {
     open({ param: 'INV__12__12002' })
     await flushPromises()

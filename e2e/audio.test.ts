@@ -80,9 +80,13 @@ async function nearEnd(page: Page, before = 1.5): Promise<void> {
   }, before)
 }
 
+/** The stored position as the app reads it back: the play cache, or the moving record written
+ * while playing ("nowplayItem"), which is never older. */
 function storedPosition(page: Page, cid: number): Promise<number> {
   return page.evaluate((id) => {
     const cache = JSON.parse(localStorage.getItem('playCache') ?? '{}')
+    const moving = JSON.parse(localStorage.getItem('nowplayItem') ?? 'null')
+    if (moving && moving.id === id) return Number(moving.currentTime)
     return Number(cache?.playMap?.[id]?.currentTime ?? 0)
   }, cid)
 }

@@ -4,7 +4,10 @@ const fake = await vi.hoisted(async () => (await import('@/test/fakeApiClient'))
 vi.mock('@/api/request', () => ({ apiClient: fake.client }))
 
 import { createAppPinia } from '@/store'
-import { usePlayCacheStore, useUserStore } from '@/store'
+import { useDramaStore, usePlayCacheStore, useUserStore } from '@/store'
+import { registerAudioManager } from '@/common/audioEngine'
+import type { AudioManager } from '@/common/AudioManager'
+import type { PlayHistoryEntry } from '@/types/records'
 import { storage } from '@/platform/storage'
 import { fileManager } from '@/common/FileManager'
 import { memoryFiles, useFilesImpl } from '@/platform/files'
@@ -37,6 +40,26 @@ describe('settings actions', () => {
       { kind: 1, episodeId: 100, playTime: 61 },
     ])
     expect(fake.state.calls.some((c) => c.path === '/c/resource/episodePlayHistoryList')).toBe(false)
+  })
+
+  it('reports the place an episode playing now has reached, and never less than the history list holds', async () => {
+    const cache = usePlayCacheStore()
+    cache.update(4, 5.5, 50)
+    await Promise.resolve()
+    // playing: the moving place is in memory (and "nowplayItem"), not yet in the stored text
+    cache.note(30, 44.4, 99)
+    useDramaStore().playHistory = [{ id: 3, ResourcePlayHistory: { episodeId: 4, resourceId: 3, playTime: 20, Episode: { id: 4, name: '' } } } as unknown as PlayHistoryEntry]
+    registerAudioManager({ flushNow: () => cache.persist() } as unknown as AudioManager)
+    try {
+      expect(reportStoredPositions()).toEqual([4, 30])
+    } finally {
+      registerAudioManager(null as unknown as AudioManager)
+    }
+    await Promise.resolve()
+    expect(reports()).toEqual([
+      { kind: 1, episodeId: 4, playTime: 20 },
+      { kind: 1, episodeId: 30, playTime: 44 },
+    ])
   })
 
   it.each([

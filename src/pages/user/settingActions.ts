@@ -4,8 +4,9 @@ import { nextTick } from 'vue'
 import { reportPlayHistory } from '@/api/loaders'
 import { fileManager } from '@/common/FileManager'
 import { loadedAudioManager } from '@/common/audioEngine'
+import { listedPosition, reportedPoint } from '@/common/playPosition'
 import { storage } from '@/platform/storage'
-import { usePlayCacheStore, useUserStore } from '@/store'
+import { useDramaStore, usePlayCacheStore, useUserStore } from '@/store'
 
 const MB = 1048576
 
@@ -43,12 +44,14 @@ export function reportStoredPositions(): Array<number | string> {
   const map = saved && typeof saved === 'object' ? saved.playMap : null
   if (!map || typeof map !== 'object' || Array.isArray(map)) return []
   const sent: Array<number | string> = []
+  const history = useDramaStore().playHistory
   for (const key of Object.keys(map).sort(byEpisodeId)) {
     const rec = (map as Record<string, unknown>)[key] as { id?: unknown; currentTime?: unknown } | null
     const at = Number(rec?.currentTime)
     if (!rec || typeof rec !== 'object' || !Number.isFinite(at)) continue
     const id = typeof rec.id === 'number' || (typeof rec.id === 'string' && rec.id !== '') ? rec.id : key
-    void reportPlayHistory(id, Math.max(0, Math.trunc(at)), 1).catch(() => undefined)
+    // never less than the server already holds for the episode (another device got further)
+    void reportPlayHistory(id, reportedPoint(at, listedPosition(history, id)), 1).catch(() => undefined)
     sent.push(id)
   }
   return sent

@@ -243,7 +243,7 @@ describe('player: the listener\'s place', () => {
     expect(Math.min(...(await heard(page)))).toBeGreaterThan(paused - 2)
     await line(page).waitFor({ state: 'hidden', timeout: 6000 }).catch(() => undefined)
 
-    expect(await stack(page)).toEqual(['/home/drama', `/player?rid=${rid}&cid=${cid}&playNum=${index}`])
+    expect(await stack(page)).toEqual([`/player?rid=${rid}&cid=${cid}&playNum=${index}`])
     await player(page).getByTestId('player-back').click()
     await page.locator('.page-host--active[data-page="pages/index"] [data-testid="kiv-tabbar"]').waitFor()
     expect(await page.evaluate(() => location.hash)).toBe('#/home/drama')

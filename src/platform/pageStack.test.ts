@@ -51,6 +51,7 @@ function makeRouter(): Router {
       { path: '/detail', name: 'detail', component: page('detail'), meta: { page: 'pages/drama/detail' } },
       { path: '/player', component: page('player'), meta: { page: 'pages/player/index' } },
       { path: '/login', name: 'one_login', component: page('login'), meta: { page: 'pages/login/index' } },
+      { path: '/video', component: page('video'), meta: { page: 'pages/video/index', native: true } },
     ],
   })
 }
@@ -260,31 +261,35 @@ describe('page stack: re-launch, slide-in, held first navigation', () => {
   })
 
   it.each([
-    ['a page', '#/detail?rid=4', ['pages/index', 'pages/drama/detail'], 'detail:load:{"rid":"4"}'],
-    ['a page without a route name', '#/player?rid=2&cid=21', ['pages/index', 'pages/player/index'], 'player:load:{"rid":"2","cid":"21"}'],
-    ['a tab of the entry page', '#/user', ['pages/index'], null],
-  ])('a cold start on %s puts the entry page beneath it, and back leads home', async (_name, hash, stack, load) => {
+    ['a page', '#/detail?rid=4', 'pages/drama/detail', true],
+    ['a page without a route name', '#/player?rid=2&cid=21', 'pages/player/index', true],
+    ['the native page, which stands alone', '#/video', 'pages/video/index', false],
+  ])('an app started on %s: a back leads to the home tab, not out', async (_name, hash, route, home) => {
     wrapper.unmount()
     navigation.reset()
     events = []
     window.location.hash = hash
     router = makeRouter()
-    installGuards(router, { holdMs: () => 10 })
     navigation.install(router)
     wrapper = mount(PageStackView, { global: { plugins: [router] }, attachTo: document.body })
-    await new Promise((r) => setTimeout(r, 60))
+    await router.isReady()
     await settle()
-    expect(routes()).toEqual(stack)
-    // the entry page loads first, as at any start, and the page asked for does not slide in
-    expect(events[0]).toBe('index:load:{}')
-    if (!load) return
-    expect(events).toContain(load)
-    expect(wrapper.find('.page-host--active').classes()).not.toContain('page-host--slide')
+    expect(routes()).toEqual([route])
+    ui.log.modalAnswer = false
     await navigation.navigateBack()
     await settle()
+    if (!home) {
+      expect(ui.log.modals.map((m) => m.title)).toEqual(['退出应用'])
+      expect(routes()).toEqual([route])
+      return
+    }
+    expect(ui.log.modals).toEqual([])
     expect(routes()).toEqual(['pages/index'])
     expect(router.currentRoute.value.name).toBe('homeDrama')
-    expect(ui.log.modals).toEqual([])
+    expect(events).toContain('index:load:{}')
+    // from there on a back asks to quit, as on any entry page
+    await navigation.navigateBack()
+    expect(ui.log.modals.map((m) => m.title)).toEqual(['退出应用'])
   })
 
   it('a navigation asked for during the held first navigation goes through above the entry page', async () => {

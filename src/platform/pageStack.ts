@@ -2,7 +2,7 @@
 // load/show/hide/unload hooks. vue-router matches paths, names, aliases and redirects and runs
 // the guards; this module decides what each finished navigation does to the stack.
 import { markRaw, reactive, type Component } from 'vue'
-import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router'
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
 import { callHooks, createHooks, type PageContext, type PageQuery } from './pageHooks'
 import { showModal } from './ui'
 import { runtime } from './runtime'
@@ -36,8 +36,7 @@ export interface StackEntry {
   title: string
 }
 
-/** `still`: a push that does not slide in (the page an app was started on, see `install`) */
-type Op = { kind: 'push' | 'replace' | 'relaunch' | 'tab'; still?: boolean } | { kind: 'back'; delta: number }
+type Op = { kind: 'push' | 'replace' | 'relaunch' | 'tab' } | { kind: 'back'; delta: number }
 
 const state = reactive({ entries: [] as StackEntry[] })
 let router: Router | null = null
@@ -198,7 +197,7 @@ function apply(to: RouteLocationNormalized): void {
   }
   switch (op.kind) {
     case 'push':
-      return isEntryRoute(to) ? toEntryPage(to) : pushEntry(to, !op.still)
+      return isEntryRoute(to) ? toEntryPage(to) : pushEntry(to, true)
     case 'tab':
       return toEntryPage(to)
     case 'replace':
@@ -283,10 +282,11 @@ function listenForBackOffLastPage(): void {
     const to = (e.state as { position?: unknown } | null)?.position
     const from = (lastHistoryState as { position?: unknown } | null)?.position
     if (typeof to !== 'number' || (typeof from === 'number' && to > from)) return false
-    // the back would leave the last page: stay on it, put the trap back and ask
+    // the back would leave the last page: stay on it, put the trap back and ask (or go home)
     const t = top() as StackEntry
     w.history.pushState(lastHistoryState ?? w.history.state, '', `${w.location.pathname}${w.location.search}#${t.fullPath}`)
-    void confirmQuit()
+    if (leadsHome()) void goHome()
+    else void confirmQuit()
     return true
   })
 }
@@ -362,34 +362,23 @@ async function notFound(): Promise<boolean> {
 
 /*
  * An app started on another page than "/" (a reload, a web view the system re-created, a
- * share link) gets the entry page beneath it: the first navigation goes to "/" (its start
- * sequence runs as at any start) and the page asked for opens above it, so a back leads home
- * instead of out of the app.
+ * share link) holds that page alone. A back from it leads to the entry page (which then runs
+ * its start sequence as at any start) instead of out of the app. The native short-video page
+ * runs its own script context and stands alone.
  */
-function startBeneath(r: Router): void {
-  let decided = false
-  let asked: string | null = null
-  r.beforeEach((to, from) => {
-    if (decided) return true
-    decided = true
-    if (from !== START_LOCATION || to.matched.length === 0 || isEntryRoute(to)) return true
-    asked = to.fullPath
-    return { path: '/', replace: true }
-  })
-  r.afterEach((_to, _from, failure) => {
-    if (!asked || failure) return
-    const target = asked
-    asked = null
-    // after the entry page is placed (this runs after the stack's own hook)
-    void Promise.resolve().then(() => run({ kind: 'push', still: true }, () => r.push(target)))
-  })
+function leadsHome(): boolean {
+  const t = top()
+  return state.entries.length === 1 && !!t && t.path !== '/' && t.ctx.route !== 'pages/index' && t.meta.native !== true
+}
+
+function goHome(): Promise<boolean> {
+  return run({ kind: 'relaunch' }, () => (router as Router).replace('/'))
 }
 
 export const navigation = {
   install(r: Router): void {
     router = r
     armFirstNav()
-    startBeneath(r)
     r.afterEach((to, _from, failure) => {
       endFirstNav?.()
       if (failure) {
@@ -430,6 +419,7 @@ export const navigation = {
   async navigateBack(delta = 1): Promise<boolean> {
     const n = state.entries.length
     if (n <= 1) {
+      if (leadsHome()) return goHome()
       await confirmQuit()
       return false
     }

@@ -30,9 +30,10 @@ export default [
     },
   },
   {
-    // the native short-video page runs on its own: no store, no bus, no request client (the
-    // web-view player list under rux-video/*/ sends its task calls through the client)
-    files: ['src/pages/lookVideo/velmoraVideoApp.vue', 'src/pages/lookVideo/feedApi.ts', 'src/pages/lookVideo/feedRecords.ts', 'src/components/rux-video/*'],
+    // the native short-video page runs on its own: no store, no bus, no request client; its feed
+    // calls and records (feedApi.ts, feedRecords.ts) sit under it with the native files directly
+    // in rux-video/ (the web-view player list under rux-video/*/ sends its task calls through the client)
+    files: ['src/pages/lookVideo/velmoraVideoApp.vue', 'src/components/rux-video/*'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -44,7 +45,7 @@ export default [
           ],
           patterns: [
             { group: ['@/store', '@/store/**', '**/store/**'], message: 'the feed page uses no store' },
-            { group: ['@/api', '@/api/**', '**/api/**'], message: 'the feed page asks the API host itself (feedApi.ts)' },
+            { group: ['@/api', '@/api/**', '**/api/**'], message: 'the feed page asks the API host itself (rux-video/feedApi.ts)' },
             { group: ['**/platform/bus'], message: 'the feed page uses no event bus' },
           ],
         },

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { VideoTaskTier } from '@/types/video'
 import { normalizeVideoTaskTiers } from '@/types/video'
-import type { DirectAnswer } from '@/pages/lookVideo/feedApi'
+import type { DirectAnswer } from '@/components/rux-video/feedApi'
 
 /** watched seconds above which positions 1 to 5 are due */
 export const TIER_THRESHOLDS = [301, 601, 901, 1201, 1801] as const

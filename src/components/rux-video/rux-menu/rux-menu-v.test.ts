@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RuxMenuV from './rux-menu-v.vue'
-import { makeRecords } from '@/pages/lookVideo/feedRecords'
+import { makeRecords } from '@/components/rux-video/feedRecords'
 import { normalizeVideoFeed, normalizeVideoSeries } from '@/types/video'
 
 const episodes = [{ id: 501 }, { id: 502 }, { id: 503 }]

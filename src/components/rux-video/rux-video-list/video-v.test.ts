@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { createSlideWindow } from './video-v'
 import { neighbour } from '@/platform/verticalSwiper'
-import { makeRecords } from '@/pages/lookVideo/feedRecords'
+import { makeRecords } from '@/components/rux-video/feedRecords'
 import type { VideoFeedItem } from '@/types/video'
 
 const clips: VideoFeedItem[] = Array.from({ length: 7 }, (_, i) => ({ id: 100 + i, url: `u${i}`, coverImg: '', object_fit: 'cover', name: `clip ${i}` }))

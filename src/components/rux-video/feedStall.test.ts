@@ -140,4 +140,18 @@ describe('a stalled clip', () => {
     await vi.advanceTimersByTimeAsync(BUFFER_MS + RETRY_MS)
     expect(s.log.filter((l) => l === 'loading')).toHaveLength(2)
   })
+
+  it('a play event of the current clip cancels the pending restart; one of another clip leaves it', async () => {
+    const s = stalled(5)
+    s.wait()
+    await vi.advanceTimersByTimeAsync(BUFFER_MS)
+    s.stall.started(1)
+    expect(s.seek.playOpen).toBe(false)
+    expect(s.timers.has('retry')).toBe(true)
+    s.seek.playOpen = true
+    s.stall.started(2)
+    expect(s.seek.playOpen).toBe(false)
+    await vi.advanceTimersByTimeAsync(RETRY_MS)
+    expect(s.log).toEqual(['loading'])
+  })
 })

@@ -86,6 +86,12 @@ export function createStall(timers: Timers, seek: { playOpen: boolean; bufferSho
       if (moved) restarts = 0
       return moved
     },
+    /** a play event of the clip at `at`: when it is the current one, no restart is pending */
+    started(at: number): void {
+      if (at !== host.current()) return
+      seek.playOpen = false
+      timers.clear('retry')
+    },
     /** another clip is current: the count of restarts starts again */
     reset(): void {
       restarts = 0

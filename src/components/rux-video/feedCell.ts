@@ -72,6 +72,15 @@ export function dragSeek(
   return true
 }
 
+/** What a list does on its players' events, each told the player's cell or slide. */
+export interface PlayerEvents {
+  play(at: number): void
+  waiting(at: number): void
+  timeupdate(at: number, e: Event): void
+  error(at: number): void
+  ended(at: number): void
+}
+
 /** Elements or component instances by key, kept by the function refs of a v-for. */
 export class KeyedRefs<T> extends Map<number, T> {
   bind(key: number): (el: unknown) => void {

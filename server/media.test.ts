@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { inflateSync } from 'node:zlib'
+import { decode as decodeJpeg } from 'jpeg-js'
 import { DEMO, dramas, findDrama } from './data/catalogue.ts'
 import { parseRange, SAMPLE_RATE, wavDuration } from './media.ts'
 import { useTestServer } from './test-helpers.ts'
@@ -65,21 +66,40 @@ describe('episode audio', () => {
 })
 
 describe('pictures and subtitles', () => {
-  it('serves real PNG covers at the addresses the records carry', async () => {
+  it('serves the records\' pictures as small JPEGs at the size they are drawn', async () => {
     const rec = (await get(`/c/resource/detail?resourceId=${DEMO.paidLong}`)).json()
-    for (const url of [rec.coverUrl, rec.backgroundUrl, rec.posterUrl, rec.User.avatarUrl]) {
-      expect(url).toMatch(/\.png$/)
+    const banner = (await get('/c/banner/list?position=1')).json()[0].image as string
+    const cases: Array<[string, number, number]> = [
+      [rec.coverUrl, 240, 240],
+      [rec.backgroundUrl, 375, 375],
+      [rec.posterUrl, 300, 420],
+      [rec.User.avatarUrl, 96, 96],
+      [banner, 690, 280],
+    ]
+    for (const [url, width, height] of cases) {
+      expect(url).toMatch(/\.jpg$/)
       const r = await get(url.replace(/^https?:\/\/[^/]+/, ''))
       expect(r.statusCode, url).toBe(200)
-      expect(r.headers['content-type']).toBe('image/png')
-      const png = r.rawPayload
-      expect(png.subarray(1, 4).toString()).toBe('PNG')
-      const w = png.readUInt32BE(16)
-      const h = png.readUInt32BE(20)
-      const idatLen = png.readUInt32BE(33)
-      expect(inflateSync(png.subarray(41, 41 + idatLen)).length).toBe((w * 3 + 1) * h)
+      expect(r.headers['content-type']).toBe('image/jpeg')
+      const picture = decodeJpeg(r.rawPayload)
+      expect([picture.width, picture.height], url).toEqual([width, height])
+      // a picture, not a flat fill: the gradient runs from corner to corner
+      expect(picture.data.subarray(0, 3)).not.toEqual(picture.data.subarray(picture.data.length - 4, picture.data.length - 1))
+      expect(r.rawPayload.length, url).toBeLessThan(16000)
     }
-    expect((await get('/media/cover/99999.png')).statusCode).toBe(404)
+    expect((await get('/media/cover/99999.jpg')).statusCode).toBe(404)
+    expect((await get('/media/cover/1.webp')).statusCode).toBe(404)
+  })
+
+  it('still serves a PNG under an older ".png" address', async () => {
+    const r = await get(`/media/cover/${DEMO.paidLong}.png`)
+    expect(r.headers['content-type']).toBe('image/png')
+    const png = r.rawPayload
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    const w = png.readUInt32BE(16)
+    const h = png.readUInt32BE(20)
+    const idatLen = png.readUInt32BE(33)
+    expect(inflateSync(png.subarray(41, 41 + idatLen)).length).toBe((w * 3 + 1) * h)
   })
 
   it('serves SRT files with valid timing for the episodes that have them', async () => {

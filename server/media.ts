@@ -1,15 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { deflateSync } from 'node:zlib'
+import { encode as encodeJpeg } from 'jpeg-js'
 import { actors, findDrama, findEpisode, type Episode } from './data/catalogue.ts'
 import { verifyMedia } from './data/mediaToken.ts'
 import { createRng, hashSeed } from './data/random.ts'
 import { albums, banners } from './data/banners.ts'
 import { FIXED_SRT } from './data/subtitles.ts'
 
-// Generated media of the demo catalogue: PNG pictures, WAV episode audio with byte ranges, and
-// SRT subtitles. Nothing is downloaded; bytes are made on first use and kept in a small LRU.
-//   /media/cover|bg|poster/<drama id>.png, /media/avatar/actor-<id>|uploader-<drama id>|user-<id>.png,
-//   /media/banner/<banner id>|album-<id>.png, /media/srt/<episode id>.srt,
+// Generated media of the demo catalogue: pictures, WAV episode audio with byte ranges, and SRT
+// subtitles. Nothing is downloaded; bytes are made on first use and kept in a small LRU.
+//   /media/cover|bg|poster/<drama id>.jpg, /media/avatar/actor-<id>|uploader-<drama id>|user-<id>.jpg,
+//   /media/banner/<banner id>|album-<id>.jpg, /media/srt/<episode id>.srt,
+// The records name JPEGs at the size the app draws them (a few KB each); the same picture is
+// still served as a PNG under ".png" for addresses handed out before.
 //   /media/audio/<episode id>.wav?uid=&exp=&sig= (the grant is needed unless the episode is free)
 
 // ---- a byte-bounded LRU ----------------------------------------------------------------------
@@ -75,8 +78,8 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)]
 }
 
-/** An RGB PNG: a diagonal gradient between two hues with a few soft discs, drawn from the seed. */
-export function makePng(width: number, height: number, seed: number): Buffer {
+/** RGB pixels, row by row: a diagonal gradient between two hues with a few soft discs, drawn from the seed. */
+function drawPicture(width: number, height: number, seed: number): Buffer {
   const rng = createRng(seed)
   const h1 = rng.int(0, 359)
   const h2 = (h1 + rng.int(40, 140)) % 360
@@ -88,10 +91,8 @@ export function makePng(width: number, height: number, seed: number): Buffer {
     r: (0.12 + rng.next() * 0.3) * Math.min(width, height),
     light: rng.chance(0.5),
   }))
-  const row = width * 3 + 1
-  const raw = Buffer.alloc(row * height)
+  const raw = Buffer.alloc(width * height * 3)
   for (let y = 0; y < height; y++) {
-    raw[y * row] = 0
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2
       let r = c1[0] + (c2[0] - c1[0]) * t
@@ -107,12 +108,21 @@ export function makePng(width: number, height: number, seed: number): Buffer {
           b += (to - b) * k
         }
       }
-      const o = y * row + 1 + x * 3
+      const o = (y * width + x) * 3
       raw[o] = r
       raw[o + 1] = g
       raw[o + 2] = b
     }
   }
+  return raw
+}
+
+/** The picture as an RGB PNG. */
+export function makePng(width: number, height: number, seed: number): Buffer {
+  const rgb = drawPicture(width, height, seed)
+  const row = width * 3 + 1
+  const raw = Buffer.alloc(row * height)
+  for (let y = 0; y < height; y++) rgb.copy(raw, y * row + 1, y * width * 3, (y + 1) * width * 3)
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
@@ -126,8 +136,23 @@ export function makePng(width: number, height: number, seed: number): Buffer {
   ])
 }
 
+/** The picture as a baseline JPEG (smooth gradients need no more than this quality). */
+export function makeJpeg(width: number, height: number, seed: number): Buffer {
+  const rgb = drawPicture(width, height, seed)
+  const rgba = Buffer.alloc(width * height * 4, 255)
+  for (let i = 0, j = 0; i < rgb.length; i += 3, j += 4) rgb.copy(rgba, j, i, i + 3)
+  return encodeJpeg({ width, height, data: rgba }, JPEG_QUALITY).data
+}
+
+const JPEG_QUALITY = 70
+
+/**
+ * Pixel sizes: the largest the app draws each kind at in layout units (750 to the column), i.e.
+ * about twice its CSS size on a phone: covers in the grids and lists, the detail page's
+ * background, the share poster, avatars and the home carousel.
+ */
 const PICTURE_SIZES: Record<string, [number, number]> = {
-  cover: [300, 300],
+  cover: [240, 240],
   bg: [375, 375],
   poster: [300, 420],
   avatar: [96, 96],
@@ -289,10 +314,11 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     }
 
     const size = PICTURE_SIZES[kind]
-    const m = /^([\w-]+)\.png$/.exec(file)
+    const m = /^([\w-]+)\.(jpg|png)$/.exec(file)
     const seed = size && m ? pictureSeed(kind, m[1]) : null
     if (!size || !m || seed === null) return reply.code(404).send({ message: '资源不存在' })
-    const body = cache.get(`png-${kind}-${m[1]}`, () => makePng(size[0], size[1], seed))
-    return sendBytes(req, reply, body, 'image/png', 'public, max-age=86400', `"png-${kind}-${m[1]}"`)
+    const [, key, format] = m
+    const body = cache.get(`${format}-${kind}-${key}`, () => (format === 'jpg' ? makeJpeg : makePng)(size[0], size[1], seed))
+    return sendBytes(req, reply, body, format === 'jpg' ? 'image/jpeg' : 'image/png', 'public, max-age=86400', `"${format}-${kind}-${key}"`)
   })
 }

@@ -240,10 +240,10 @@ const ACTOR_NAMES = [
 const castable: Actor[] = ACTOR_NAMES.map((name, i) => ({
   id: 501 + i,
   name,
-  avatarUrl: `/media/avatar/actor-${501 + i}.png`,
+  avatarUrl: `/media/avatar/actor-${501 + i}.jpg`,
 }))
 /** actors no drama casts; kept out of the draws above so the seed's casts stay as they are */
-const UNCAST_ACTORS: Actor[] = [{ id: 525, name: '新人声优小树', avatarUrl: '/media/avatar/actor-525.png' }]
+const UNCAST_ACTORS: Actor[] = [{ id: 525, name: '新人声优小树', avatarUrl: '/media/avatar/actor-525.jpg' }]
 export const actors: Actor[] = [...castable, ...UNCAST_ACTORS]
 
 const SURNAMES = ['沈', '顾', '陆', '苏', '江', '许', '林', '萧', '谢', '温', '宋', '程', '叶', '秦', '白', '楚']
@@ -456,7 +456,7 @@ export function buildCatalogue(): Drama[] {
       publicAt: formatUtc(publicMs),
       updatedAt: formatUtc(updatedMs),
       tags: [genreTag, ...(extraType1 && rng.chance(0.5) ? [extraType1] : []), era, ...plots],
-      uploader: { nickname: id === 40 ? UPLOADERS[5] : rng.pick(UPLOADERS.slice(0, 5)), avatarUrl: `/media/avatar/uploader-${id}.png` },
+      uploader: { nickname: id === 40 ? UPLOADERS[5] : rng.pick(UPLOADERS.slice(0, 5)), avatarUrl: `/media/avatar/uploader-${id}.jpg` },
       episodes,
       boxType: id % 5 === 2 && episodes.length > 0 ? `box${(id % 4) + 1}|${Math.min(60, episodes[0].duration - 2)}|${id}` : '',
       weekUpdateType: finishFlag === 0 ? (id % 2) + 1 : 0,
@@ -582,9 +582,9 @@ export function dramaRecord(drama: Drama, user: ServerUser | null, opts: RecordO
   const record: Record<string, unknown> = {
     id: drama.id,
     name: drama.name,
-    coverUrl: drama.coverFile === undefined ? `${origin}/media/cover/${drama.id}.png` : drama.coverFile && origin + drama.coverFile,
-    backgroundUrl: `${origin}/media/bg/${drama.id}.png`,
-    posterUrl: `${origin}/media/poster/${drama.id}.png`,
+    coverUrl: drama.coverFile === undefined ? `${origin}/media/cover/${drama.id}.jpg` : drama.coverFile && origin + drama.coverFile,
+    backgroundUrl: `${origin}/media/bg/${drama.id}.jpg`,
+    posterUrl: `${origin}/media/poster/${drama.id}.jpg`,
     synopsis: drama.synopsis,
     permission: drama.permission,
     specialOffer: drama.specialOffer,

@@ -32,7 +32,7 @@ export interface ScreenComment {
 
 /** Listeners who wrote the seeded comments. */
 const demoAuthors = ['晚风', '一只鹅', '芝士就是力量', '夜猫子', '追剧的小王', '星星不睡', '耳朵怀孕了', '糖分超标', '林深时见鹿', '南山南', '今天也要早睡', '咕咕咕']
-  .map((nickname, i) => ({ id: 9001 + i, nickname, avatarUrl: `/media/avatar/user-${9001 + i}.png`, isVip: i % 3 === 0 ? 1 : 0 }))
+  .map((nickname, i) => ({ id: 9001 + i, nickname, avatarUrl: `/media/avatar/user-${9001 + i}.jpg`, isVip: i % 3 === 0 ? 1 : 0 }))
 
 const PHRASES = [
   'CV老师的声音太好听了！', '第三集哭得我稀里哗啦', '求第二季！', '这个剧情我能循环一百遍', '配乐绝了',

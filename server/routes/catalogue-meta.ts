@@ -21,7 +21,7 @@ export const catalogueMetaRoutes: FastifyPluginAsync = async (app) => {
     // hidden entries are part of the answer: the app filters them
     return banners
       .filter((b) => b.position === position)
-      .map((b) => ({ id: b.id, image: `${origin}/media/banner/${b.id}.png`, title: b.title, linkType: b.linkType, link: b.link, status: b.status, permission: b.permission, position: b.position }))
+      .map((b) => ({ id: b.id, image: `${origin}/media/banner/${b.id}.jpg`, title: b.title, linkType: b.linkType, link: b.link, status: b.status, permission: b.permission, position: b.position }))
   })
 
   app.get('/c/topSearch/list', async () => {

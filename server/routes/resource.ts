@@ -125,7 +125,7 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
     const album = albums.find((a) => a.id === idField(input(req).albumId))
     if (!album) return fail(reply, 400, '专辑不存在')
     const list = album.dramaIds.map((id) => findDrama(id)).filter((d): d is Drama => !!d)
-    return { album: { id: album.id, name: album.name, thumbUrl: `${requestOrigin(req)}/media/banner/album-${album.id}.png` }, resources: records(req, list, viewer(req)) }
+    return { album: { id: album.id, name: album.name, thumbUrl: `${requestOrigin(req)}/media/banner/album-${album.id}.jpg` }, resources: records(req, list, viewer(req)) }
   })
 
   app.get('/c/resource/getKeyword', async (req, reply) => {

@@ -81,9 +81,9 @@ export function sysConfig(origin: string, switches: Map<string, unknown> | null 
     payMethod: JSON.stringify(PAY_METHODS),
     vipDay: JSON.stringify(memberDayNumber(switches)),
     couponID: JSON.stringify([
-      { times: 60000, value: 1, bg: `${origin}/media/banner/14.png` },
-      { times: 90000, value: 2, bg: `${origin}/media/banner/15.png` },
-      { times: 120000, value: 3, bg: `${origin}/media/banner/16.png` },
+      { times: 60000, value: 1, bg: `${origin}/media/banner/14.jpg` },
+      { times: 90000, value: 2, bg: `${origin}/media/banner/15.jpg` },
+      { times: 120000, value: 3, bg: `${origin}/media/banner/16.jpg` },
     ]),
     qqConfig: JSON.stringify({ no: '800012345' }),
     qqCrowd: JSON.stringify({

@@ -20,6 +20,7 @@ import DramaGridItem from './drama-grid-item.vue'
 import DramaZorlGridItem from './drama-zorl-grid-item.vue'
 import KivDramaGridItem from './kiv-drama-grid-item.vue'
 import DramaTitle from './drama-title.vue'
+import { useNearScreenImpl } from '@/platform/nearScreen'
 import ImageLoad from './imageLoad.vue'
 import KivCountdown from './kiv-countdown-type-0.vue'
 import { useDramaStore, usePlayCacheStore, useUserStore } from '@/store'
@@ -375,6 +376,26 @@ describe('imageLoad', () => {
     expect(src()).toBe('/static/noImg.png')
     await w.setProps({ url: '/c.png' })
     expect(src()).toBe('/static/noImg.png')
+  })
+
+  it('asks for its picture only once it comes near the screen, and stops watching when it goes', async () => {
+    const watched = new Map<Element, () => void>()
+    const stopped: Element[] = []
+    useNearScreenImpl((el, near) => {
+      watched.set(el, near)
+      return () => void stopped.push(el)
+    })
+    const far = mount(ImageLoad, { props: { url: '/far.jpg' } })
+    const later = mount(ImageLoad, { props: { url: '/later.jpg' } })
+    expect(far.find('img').exists()).toBe(false)
+    expect(later.find('img').exists()).toBe(false)
+    expect(watched.size).toBe(2)
+    watched.get(later.element)!()
+    await nextTick()
+    expect(later.get('img').attributes('src')).toBe('/later.jpg')
+    expect(far.find('img').exists()).toBe(false)
+    far.unmount()
+    expect(stopped).toHaveLength(1)
   })
 })
 

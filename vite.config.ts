@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 // lengths in layout units (`rpx`) scale with the app's column, at most 500 px wide
 import { rpxToColumn } from './src/platform/rpx'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { precompressDir } from './server/precompress.ts'
 
@@ -36,6 +36,51 @@ function vantIconFontFile(): Plugin {
       }
       const url = relative(dirname(id.split('?')[0]), file).split('\\').join('/')
       return { code: code.replace(m[0], `src:url("${url}") format("woff2")`), map: null }
+    },
+  }
+}
+
+/**
+ * `import { Popup } from 'vant'` (and `export … from 'vant'`) becomes an import of Popup's own module. Rollup drops what is
+ * unused either way, but the module graph then says which components a module really uses,
+ * which the start groups below are computed from.
+ */
+function vantDirectImports(): Plugin {
+  const es = resolve(root, 'node_modules/vant/es')
+  let where: Map<string, string> | null = null
+  const names = (list: string) =>
+    list
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean)
+  const exportsOf = (file: string): string[] => {
+    const code = readFileSync(file, 'utf8')
+    const own = [...code.matchAll(/export\s*\{([^}]*)\}/g)].flatMap((m) => names(m[1]).map((n) => n.split(/\s+as\s+/).pop() as string))
+    const passed = [...code.matchAll(/export\s*\*\s*from\s*"([^"]+)"/g)].flatMap((m) => exportsOf(resolve(dirname(file), m[1])))
+    return [...own, ...passed].filter((n) => n !== 'default')
+  }
+  const table = () => {
+    if (where) return where
+    where = new Map()
+    const barrel = readFileSync(join(es, 'index.mjs'), 'utf8')
+    for (const m of barrel.matchAll(/export\s*\*\s*from\s*"\.\/([\w-]+)\/index\.mjs"/g)) {
+      for (const name of exportsOf(join(es, m[1], 'index.mjs'))) if (!where.has(name)) where.set(name, `vant/es/${m[1]}/index.mjs`)
+    }
+    return where
+  }
+  return {
+    name: 'velmora:vant-direct-imports',
+    enforce: 'post',
+    transform(code, id) {
+      if (!id.startsWith(resolve(root, 'src')) || !code.includes('vant')) return null
+      let changed = false
+      const out = code.replace(/\b(import|export)\s*\{([^}]*)\}\s*from\s*["']vant["'];?/g, (whole, kind: string, list: string) => {
+        const specs = names(list).map((spec) => ({ spec, name: spec.split(/\s+as\s+/)[0] }))
+        if (!specs.every((s) => table().has(s.name))) return whole
+        changed = true
+        return specs.map((s) => `${kind} { ${s.spec} } from "${table().get(s.name)}";`).join('\n')
+      })
+      return changed ? { code: out, map: null } : null
     },
   }
 }
@@ -83,6 +128,52 @@ function firstScreenCompileHints(firstPage: string): Plugin {
   }
 }
 
+type ChunkMeta = { getModuleIds(): IterableIterator<string>; getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/**
+ * Groups the code a cold start loads after the entry chunk into one chunk per moment: what the
+ * entry page needs before it draws, and what loads in the background once the first screen is
+ * up. Split by module, a start asked for some fifty files of a few hundred bytes each. A group
+ * is the static closure of its roots less the entry and the groups before it, so no group needs
+ * a later one to run and none loads earlier than its first root would on its own. Only the
+ * modules named here join a group (`onlyExplicitManualChunks`), so whatever the entry might use
+ * stays where Rollup puts it.
+ */
+function startGroups(entry: string, groups: Array<{ name: string; roots: string[] }>) {
+  let owner: Map<string, string> | null = null
+  const path = (id: string) => id.split('?')[0]
+  return (id: string, meta: ChunkMeta): string | undefined => {
+    if (!owner) {
+      const found = new Map<string, string>()
+      const all = [...meta.getModuleIds()]
+      const closure = (start: string[], stop: Set<string>) => {
+        const seen = new Set<string>()
+        const todo = [...start]
+        while (todo.length) {
+          const m = todo.pop() as string
+          if (seen.has(m) || stop.has(m)) continue
+          seen.add(m)
+          todo.push(...(meta.getModuleInfo(m)?.importedIds ?? []))
+        }
+        return seen
+      }
+      const modules = (file: string) => all.filter((m) => path(m) === resolve(root, file) && !m.includes('?'))
+      const taken = closure(modules(entry), new Set())
+      for (const m of taken) found.set(m, 'index')
+      for (const g of groups) {
+        for (const m of closure(g.roots.flatMap(modules), taken)) {
+          found.set(m, g.name)
+          taken.add(m)
+        }
+      }
+      owner = found
+    }
+    return owner.get(id)
+  }
+}
+
+const capacitor = (plugin: string) => [`node_modules/@capacitor/${plugin}/dist/esm/index.js`, `node_modules/@capacitor/${plugin}/dist/esm/web.js`]
+
 /** The .br and .gz copies the stand-in serves, made after every build. */
 function precompress(): Plugin {
   let outDir = ''
@@ -100,7 +191,7 @@ function precompress(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontFile(), vue(), firstScreenCompileHints(resolve(root, 'src/pages/index.vue')), precompress()],
+  plugins: [vantIconFontFile(), vue(), vantDirectImports(), firstScreenCompileHints(resolve(root, 'src/pages/index.vue')), precompress()],
   // every component is a `<script setup>` one: Vue's Options API support would be dead weight
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -112,6 +203,36 @@ export default defineConfig({
     // every browser we run in knows modulepreload; one that does not still loads the modules
     modulePreload: { polyfill: false },
     // merge chunks of a few bytes (one request each) into their neighbours
-    rollupOptions: { output: { experimentalMinChunkSize: 1500 } },
+    rollupOptions: {
+      output: {
+        experimentalMinChunkSize: 1500,
+        manualChunks: startGroups('index.html', [
+          // the entry page with its home tab, and the plugins the launch asks during the hold
+          { name: 'start', roots: ['src/pages/index.vue', ...capacitor('screen-orientation'), ...capacitor('network')] },
+          // what every cold start loads once the first screen is up: the imperative UI, the
+          // system bar, the audio engine and offline folder, the other tabs, the home tab's
+          // lower panels and the entry page's timed widgets
+          {
+            name: 'background',
+            roots: [
+              'src/platform/vant-imperative-kit.ts',
+              'src/platform/navBar.ts',
+              'src/common/AudioManager.ts',
+              'src/common/FileManager.ts',
+              ...capacitor('filesystem'),
+              'src/components/kiv-remake/find-classify/find-classify-screen.vue',
+              'src/components/kiv-remake/kiv-remake-user.vue',
+              'src/components/kiv-remake/home/recommend-more.vue',
+              'src/components/drama/drama-zorl-grid-item.vue',
+              'src/components/lazy-popup/popupKit.ts',
+              'src/components/kiv-remake/BoomCardPopup.vue',
+              'src/components/kiv-remake/BoomCardPopupTwo.vue',
+              'src/components/kiv-remake/VipDay.vue',
+              'src/components/kiv-remake/daily-sign-in.vue',
+            ],
+          },
+        ]),
+      },
+    },
   },
 })

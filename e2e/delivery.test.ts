@@ -52,10 +52,11 @@ describe('first load', () => {
     await homeUp(page)
     const atHome = (await assetsAtFirstScreen(page)).map(assetName)
     expect(atHome.some((n) => /^index\.js$/.test(n))).toBe(true)
-    for (const name of ['vant-icon.woff2', 'vant-imperative-kit.js', 'AudioManager.js', 'FileManager.js', 'navBar.js']) expect(atHome).not.toContain(name)
+    // the imperative UI, the engine, the offline folder and the system bar are one background chunk
+    for (const name of ['vant-icon.woff2', 'background.js']) expect(atHome).not.toContain(name)
     // loaded in the background once the first screen is up
     await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio, null, { timeout: 10000 })
-    await expect.poll(() => assets.includes('vant-imperative-kit.js') && assets.includes('navBar.js'), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => assets.includes('background.js'), { timeout: 10000 }).toBe(true)
     expect(assets).not.toContain('vant-icon.woff2')
     // a page with a back arrow shows the first icon
     await page.evaluate(() => (globalThis as { __velmoraNav?: { navigateTo(p: string): Promise<unknown> } }).__velmoraNav!.navigateTo('/classify'))
@@ -73,21 +74,18 @@ describe('first load', () => {
     await homeUp(page)
     const first = (await assetsAtFirstScreen(page)).filter((u) => u.endsWith('.js'))
     await page.waitForFunction(() => !!(globalThis as { __velmoraAudio?: unknown }).__velmoraAudio, null, { timeout: 10000 })
-    const later = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\/(vant-imperative-kit|AudioManager)-[\w-]{8}\.js$/.test(u)))
+    const later = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((u) => /\/background-[\w-]{8}\.js$/.test(u)))
     const hinted = (urls: string[]) =>
       page.evaluate((list) => Promise.all(list.map(async (u) => [u.replace(/^.*\/assets\/|-[\w-]{8}(?=\.js$)/g, ''), (await (await fetch(u)).text()).startsWith('//# allFunctionsCalledOnLoad\n')] as const)), urls)
     const atFirst = await hinted(first)
-    // the entry chunk and the entry page's chunk are both "index"
-    for (const name of ['index.js', 'kiv-drama-grid-item.js', 'cards.js']) {
+    // the entry chunk, and the entry page with its home tab's cards
+    for (const name of ['index.js', 'start.js']) {
       const marks = atFirst.filter(([n]) => n === name).map(([, hint]) => hint)
-      expect(marks.length, name).toBeGreaterThan(name === 'index.js' ? 1 : 0)
+      expect(marks.length, name).toBeGreaterThan(0)
       expect(marks.every(Boolean), name).toBe(true)
     }
-    expect(later).toHaveLength(2)
-    expect(await hinted(later)).toEqual([
-      [expect.any(String), false],
-      [expect.any(String), false],
-    ])
+    expect(later).toHaveLength(1)
+    expect(await hinted(later)).toEqual([[expect.any(String), false]])
   })
 
   it('a toast shown after the network went away still appears', async () => {
@@ -99,11 +97,50 @@ describe('first load', () => {
     const assets = recordAssets(page)
     await page.goto(`${baseURL()}/#/`)
     await homeUp(page)
-    await expect.poll(() => assets.includes('vant-imperative-kit.js'), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => assets.includes('background.js'), { timeout: 10000 }).toBe(true)
     await page.waitForLoadState('networkidle')
     await ctx.setOffline(true)
     await page.waitForSelector('[data-testid="offline-notice"]', { timeout: 8000 })
     await page.click('[data-testid="offline-notice-phone"]')
     await expect.poll(() => page.locator('.kiv-toast').innerText(), { timeout: 3000 }).toBe('复制成功~')
   })
+
+  it('a cold start asks for no address twice and fetches no picture far from the screen', async () => {
+    await standin.reset()
+    const { page, requests } = await b.open('#/')
+    await homeUp(page)
+    // the start runs on: the lower panels, the background chunk, the timed checks
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(3500)
+    const asked = requests.map((r) => r.url().replace(baseURL(), ''))
+    const twice = [...new Set(asked.filter((u, i) => asked.indexOf(u) !== i))]
+    expect(twice).toEqual([])
+
+    const pictures = asked.filter((u) => u.startsWith('/media/'))
+    // the cards of the home tab: those near the window have their cover, those far below do not
+    const cards = await page.$$eval('[data-testid="tab-slot-0"] [data-testid="kiv-drama-grid-item"]', (list) =>
+      list.map((el) => ({ id: el.getAttribute('data-id'), top: el.getBoundingClientRect().top, left: el.getBoundingClientRect().left })),
+    )
+    // (the first row scrolls sideways: a card to the right of the window is not near either)
+    const near = cards.filter((c) => c.top < 844 + 300 && c.left < 390 + 300)
+    // (a drama can show in two panels: far means none of its cards is near)
+    const far = cards.filter((c) => c.top > 844 + 1200 && !near.some((n) => n.id === c.id))
+    expect(near.length).toBeGreaterThan(3)
+    expect(far.length).toBeGreaterThan(3)
+    // (a drama without cover shows its background; one whose cover names no picture, the stand-in)
+    const fetched = (id: string | null) => pictures.includes(`/media/cover/${id}.jpg`) || pictures.includes(`/media/bg/${id}.jpg`) || id === '37'
+    for (const c of near) expect(fetched(c.id), `card ${c.id}`).toBe(true)
+    for (const c of far) expect(fetched(c.id) && c.id !== '37', `card ${c.id}`).toBe(false)
+    // the poster slots below the first screen wait too
+    expect(pictures.filter((u) => /^\/media\/banner\/1[45]\.jpg$/.test(u))).toEqual([])
+
+    // scrolled down to them, the far cards fetch their covers
+    const target = far[0]
+    await page.evaluate((top) => {
+      const el = document.querySelector<HTMLElement>('.page-host[data-page="pages/index"] > .page-host__scroll')!
+      el.scrollTop = top - 200
+    }, target.top)
+    await expect.poll(() => requests.some((r) => r.url().endsWith(`/media/cover/${target.id}.jpg`)), { timeout: 5000 }).toBe(true)
+  })
 })
+

@@ -2,7 +2,9 @@
 // stand-in, opened in a fresh Chromium profile at phone size. It waits through the held first
 // navigation until the home tab is up and prints what was transferred until then against the
 // budgets: the entry chunk (the entry script and the stylesheets index.html links) at most
-// 80 KB gzipped, JS and CSS as transferred (headers and encoded bodies) at most 110 KB.
+// 80 KB gzipped, JS and CSS as transferred (headers and encoded bodies) at most 110 KB. Then it
+// lets the start run on until the network settles (no request for 2 s) and prints the whole
+// cold start: bytes transferred at most 869 KB, responses at most 80, and no address asked twice.
 // 1 KB = 1000 bytes. Not a test: run on purpose, before a screen lands.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,6 +23,12 @@ const TRANSFER_BUDGET = 110 * KB
 const HOME_TIMEOUT_MS = 30000
 /** cold loads measured; the median one is reported */
 const RUNS = 3
+const SETTLED_BUDGET = 869 * KB
+const RESPONSES_BUDGET = 80
+/** the network counts as settled after this long without a request starting or ending */
+const QUIET_MS = 2000
+/** and the start is watched at most this long after the home tab is up */
+const SETTLE_LIMIT_MS = 30000
 
 interface Row {
   url: string
@@ -41,6 +49,7 @@ function entryChunk(dist: string): { files: Array<{ name: string; gzip: number }
   return { files, total: files.reduce((n, f) => n + f.gzip, 0) }
 }
 
+const total = (rows: Row[]) => rows.reduce((n, r) => n + r.bytes, 0)
 const kb = (n: number) => `${(n / KB).toFixed(1)} KB`
 const verdict = (value: number, budget: number) => `${kb(value).padStart(9)}   budget ${kb(budget).padStart(8)}   ${value <= budget ? 'PASS' : 'FAIL'}`
 
@@ -50,6 +59,10 @@ interface Load {
   jsCss: Row[]
   transferred: number
   failed: string[]
+  /** every response of the cold start until the network settled */
+  settled: Row[]
+  /** addresses asked more than once, with their count */
+  twice: Array<[string, number]>
 }
 
 /**
@@ -77,8 +90,20 @@ async function coldLoad(browser: Browser, base: string): Promise<Load> {
   const rows: Row[] = []
   const done: Array<Promise<void>> = []
   let recording = true
-  page.on('request', (req) => requests.push(req))
+  let lastActivity = Date.now()
+  let inFlight = 0
+  page.on('request', (req) => {
+    requests.push(req)
+    inFlight += 1
+    lastActivity = Date.now()
+  })
+  page.on('requestfailed', () => {
+    inFlight -= 1
+    lastActivity = Date.now()
+  })
   page.on('requestfinished', (req) => {
+    inFlight -= 1
+    lastActivity = Date.now()
     if (!recording) return
     done.push(
       (async () => {
@@ -104,8 +129,13 @@ async function coldLoad(browser: Browser, base: string): Promise<Load> {
       const names = performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => e.name)
       return { homeAt: at, early: names }
     })
+    const settleBy = Date.now() + SETTLE_LIMIT_MS
+    while (Date.now() < settleBy && (inFlight > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100)
     recording = false
     await Promise.all(done)
+    const counts = new Map<string, number>()
+    for (const r of requests) counts.set(r.url(), (counts.get(r.url()) ?? 0) + 1)
+    const twice = [...counts].filter(([, n]) => n > 1).map(([url, n]): [string, number] => [url.replace(base, ''), n])
     const asked = new Set([...early, `${base}/`])
     const untilHome = rows.filter((r) => asked.has(r.url)).map((r) => ({ ...r, url: r.url.replace(base, '') }))
     const jsCss = untilHome.filter((r) => r.type === 'script' || r.type === 'stylesheet')
@@ -115,6 +145,8 @@ async function coldLoad(browser: Browser, base: string): Promise<Load> {
       jsCss,
       transferred: jsCss.reduce((n, r) => n + r.bytes, 0),
       failed: requests.filter((r) => r.failure()).map((r) => r.url().replace(base, '')),
+      settled: rows.map((r) => ({ ...r, url: r.url.replace(base, '') })),
+      twice,
     }
   } finally {
     await context.close()
@@ -157,7 +189,31 @@ async function main(): Promise<boolean> {
     console.log(`entry chunk, gzip               ${verdict(entry.total, ENTRY_BUDGET)}`)
     console.log(`JS+CSS transferred until home   ${verdict(transferred, TRANSFER_BUDGET)}`)
     console.log(`requests until home             ${String(untilHome.length).padStart(9)}   (no budget)`)
-    return entry.total <= ENTRY_BUDGET && transferred <= TRANSFER_BUDGET
+
+    // the whole cold start, until the network settled: the load with the median bytes
+    const whole = [...loads].sort((a, b) => total(a.settled) - total(b.settled))[Math.floor(RUNS / 2)]
+    const settledBytes = total(whole.settled)
+    const settledByType = new Map<string, { n: number; bytes: number }>()
+    for (const r of whole.settled) {
+      const t = settledByType.get(r.type) ?? { n: 0, bytes: 0 }
+      settledByType.set(r.type, { n: t.n + 1, bytes: t.bytes + r.bytes })
+    }
+    console.log('')
+    console.log(`cold start until the network settled (${QUIET_MS} ms quiet), median of ${RUNS}: ${loads.map((l) => `${kb(total(l.settled))} in ${l.settled.length}`).join(', ')}`)
+    for (const [t, v] of [...settledByType].sort((a, b) => b[1].bytes - a[1].bytes)) console.log(`    ${kb(v.bytes).padStart(9)}  ${String(v.n).padStart(3)} ${t}`)
+    const asked2 = loads.flatMap((l) => l.twice)
+    for (const [url, n] of new Map(asked2)) console.log(`  asked ${n} times: ${url}`)
+    console.log('')
+    console.log(`cold start transferred, settled ${verdict(settledBytes, SETTLED_BUDGET)}`)
+    console.log(`responses until settled         ${String(whole.settled.length).padStart(9)}   budget ${String(RESPONSES_BUDGET).padStart(8)}   ${whole.settled.length <= RESPONSES_BUDGET ? 'PASS' : 'FAIL'}`)
+    console.log(`addresses asked twice           ${String(new Set(asked2.map(([u]) => u)).size).padStart(9)}   budget ${String(0).padStart(8)}   ${asked2.length === 0 ? 'PASS' : 'FAIL'}`)
+    return (
+      entry.total <= ENTRY_BUDGET &&
+      transferred <= TRANSFER_BUDGET &&
+      settledBytes <= SETTLED_BUDGET &&
+      whole.settled.length <= RESPONSES_BUDGET &&
+      asked2.length === 0
+    )
   } finally {
     await browser.close()
     await app.close()

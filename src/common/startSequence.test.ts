@@ -16,7 +16,7 @@ const api = vi.hoisted(() => ({
   loadBanners: vi.fn(async () => null),
   loadCollection: vi.fn(async () => undefined),
 }))
-vi.mock('@/api/request', () => ({ apiClient: { setbaseURL: api.setbaseURL } }))
+vi.mock('@/api/request', () => ({ apiClient: { setbaseURL: api.setbaseURL }, apiConfig: { baseURL: '' } }))
 vi.mock('@/api/endpoints', () => ({
   getUserInfo: api.getUserInfo,
   getSysConfig: api.getSysConfig,

@@ -7,7 +7,8 @@ import { runtime } from '@/platform/runtime'
 import { AppConstants } from '@/config/AppConstants'
 import { acceptsBaseAddress } from '@/config/baseAddress'
 import { apiClient } from '@/api/request'
-import { getNewCouponList, getSysConfig, getUserInfo, updateUserInfo } from '@/api/endpoints'
+import { getNewCouponList, getUserInfo, updateUserInfo } from '@/api/endpoints'
+import { readStartConfig } from './startConfig'
 import { loadBanners, loadCollection, loadPlayHistory, loadPopups, preloadHomeLists } from '@/api/loaders'
 import { useSysConfigStore } from '@/store'
 import { formatStamp, parseServerDate } from '@/utils/format'
@@ -71,7 +72,7 @@ export async function runStartSequence(host: StartSequenceHost): Promise<void> {
   else quiet(loadPopups())
   if (!sys.qqConfig) {
     quiet(
-      Promise.resolve(getSysConfig({})).then((c) => {
+      readStartConfig().then((c) => {
         if (c) sys.setSysConfig(c as Record<string, unknown>)
       }),
     )

@@ -21,7 +21,7 @@ vi.mock('@/api/feedHost', () => ({
   feedResourceRank: (q: Record<string, unknown>) => answer('feedRank', q),
 }))
 
-const { createRecommendedPanels, couponDeadlineOf, snapStrip } = await import('./recommendedPanels')
+const { createRecommendedPanels, couponDeadlineOf, snapStrip, WEEKLY_FRESH_MS } = await import('./recommendedPanels')
 const { useDramaStore } = await import('@/store')
 
 const dramas = (from: number, n: number) => Array.from({ length: n }, (_, i) => normalizeDrama({ id: from + i }))
@@ -109,6 +109,31 @@ describe('recommended panels', () => {
     await panels.loadPosters()
     expect(panels.state.posters).toEqual([])
     expect(useDramaStore().bannerMin).toBe(0)
+  })
+})
+
+describe('the show refresh of 本周更新', () => {
+  it.each([
+    ['just answered (the first show of a cold start)', 1000, 1],
+    ['answered a while ago', WEEKLY_FRESH_MS, 2],
+  ])('%s', async (_name, age, asks) => {
+    answers.set('list:2', page(dramas(60, 6)))
+    const panels = createRecommendedPanels()
+    const weekly = () => calls.filter(([n, q]) => n === 'list' && q.sortType === 2).length
+    panels.loadWeekly()
+    await flush()
+    await flush()
+    expect(panels.state.weekly).toHaveLength(6)
+    panels.refreshWeekly(Date.now() + age)
+    expect(weekly()).toBe(asks)
+  })
+
+  it('asks when 本周更新 never had an answer', async () => {
+    const panels = createRecommendedPanels()
+    panels.loadWeekly()
+    await flush()
+    panels.refreshWeekly()
+    expect(calls.filter(([n, q]) => n === 'list' && q.sortType === 2)).toHaveLength(2)
   })
 })
 

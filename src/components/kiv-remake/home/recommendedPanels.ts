@@ -24,6 +24,8 @@ const STRIP_REQUESTS: Array<() => Promise<{ data: DramaItem[] } | null>> = [
 ]
 
 export const POPULAR_COOLDOWN_MS = 1500
+/** a "本周更新" answer this young is what a show refresh would get again (the cold start's first show) */
+export const WEEKLY_FRESH_MS = 5000
 
 /** "2024-03-09_12:00:00" -> its time, or 0 when empty, unreadable or past. */
 export function couponDeadlineOf(text: unknown, now = Date.now()): number {
@@ -95,7 +97,12 @@ export function createRecommendedPanels() {
 
   const loadClassic = () =>
     panel('classic', first('classic', () => feedResourceRank({ pageNo: 1, pageSize: 10, rankType: 5 })), (p) => void (state.classic = p.data))
-  const loadWeekly = () => panel('weekly', first('weekly', () => feedResourceList({ pageSize: 6, pageNo: 1, sortType: 2 })), (p) => void (state.weekly = p.data))
+  let weeklyAt = -Infinity
+  const loadWeekly = () =>
+    panel('weekly', first('weekly', () => feedResourceList({ pageSize: 6, pageNo: 1, sortType: 2 })), (p) => {
+      state.weekly = p.data
+      weeklyAt = Date.now()
+    })
   const loadGuess = () =>
     panel('guess', () => feedResourceList({ pageNo: 1 + Math.floor(Math.random() * 30), pageSize: 9, prefectureType: 2 }), (p) => void (state.guess = p.data))
   const loadSpecialOffers = () =>
@@ -186,6 +193,10 @@ export function createRecommendedPanels() {
     loadFirstScreen,
     loadBelow,
     loadWeekly,
+    /** The show refresh of "本周更新": asked again unless its answer is only just in. */
+    refreshWeekly(now = Date.now()): void {
+      if (now - weeklyAt >= WEEKLY_FRESH_MS) void loadWeekly()
+    },
     loadPosters,
     selectTag,
     /** "换一换" of "人气推荐": pages 2, 3, 1, ... with a cool-down between accepted taps. */

@@ -112,11 +112,49 @@ describe('recommended panels', () => {
   })
 })
 
-describe('the show refresh of 本周更新', () => {
+describe('loading the sub-tab again', () => {
+  it('an answer equal to the shown list leaves the list as drawn; a different one replaces it', async () => {
+    answers.set('feedRank:5', page(dramas(1, 10)))
+    answers.set('prefecture:20', page(dramas(20, 9)))
+    const panels = createRecommendedPanels()
+    panels.loadFirstScreen()
+    await flush()
+    const [classic, exclusive] = [panels.state.classic, panels.state.exclusive]
+    answers.set('prefecture:20', page(dramas(40, 9)))
+    panels.loadFirstScreen()
+    await flush()
+    expect(panels.state.classic).toBe(classic)
+    expect(panels.state.exclusive).not.toBe(exclusive)
+    expect(panels.state.exclusive.map((d) => d.id)).toEqual(dramas(40, 9).map((d) => d.id))
+  })
+
+  it('the ranking strip filled again with the same boards is never emptied; another board replaces it from there', async () => {
+    const boards = [['rank:107', 1], ['rank:115', 4], ['find:1', 7], ['rank:130', 10], ['find:3', 13]] as const
+    for (const [k, from] of boards) answers.set(k, page(dramas(from, 3)))
+    const panels = createRecommendedPanels()
+    panels.load()
+    for (let i = 0; i < 8; i++) await flush()
+    const drawn = panels.state.strip
+    const seen: number[] = []
+    panels.load()
+    for (let i = 0; i < 8; i++) {
+      seen.push(panels.state.strip.length)
+      await flush()
+    }
+    expect(panels.state.strip).toBe(drawn)
+    expect(Math.min(...seen)).toBe(18)
+    // the second board changes: the strip follows the new filling
+    answers.set('rank:115', page(dramas(50, 3)))
+    panels.load()
+    for (let i = 0; i < 8; i++) await flush()
+    expect(panels.state.strip.map((d) => d.id).slice(0, 6)).toEqual([1, 2, 3, 50, 51, 52])
+    expect(panels.state.strip).toHaveLength(18)
+  })
+
   it.each([
     ['just answered (the first show of a cold start)', 1000, 1],
     ['answered a while ago', WEEKLY_FRESH_MS, 2],
-  ])('%s', async (_name, age, asks) => {
+  ])('the show refresh of 本周更新, %s', async (_name, age, asks) => {
     answers.set('list:2', page(dramas(60, 6)))
     const panels = createRecommendedPanels()
     const weekly = () => calls.filter(([n, q]) => n === 'list' && q.sortType === 2).length
@@ -128,7 +166,7 @@ describe('the show refresh of 本周更新', () => {
     expect(weekly()).toBe(asks)
   })
 
-  it('asks when 本周更新 never had an answer', async () => {
+  it('the show refresh asks when 本周更新 never had an answer', async () => {
     const panels = createRecommendedPanels()
     panels.loadWeekly()
     await flush()

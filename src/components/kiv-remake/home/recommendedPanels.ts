@@ -75,6 +75,16 @@ export function createRecommendedPanels() {
     couponDeadline: 0,
   })
   const tagAsking = new Set<number>()
+  type ListKey = 'classic' | 'exclusive' | 'weekly' | 'popular' | 'vipFree' | 'limitedFree' | 'guess' | 'specialOffer'
+  /** An answer replaces a panel's list only when it differs: the same list asked again (a
+   * return to the sub-tab) leaves the panel as it is drawn. */
+  const drawnJson = new Map<ListKey, string>()
+  function put(key: ListKey, list: DramaItem[]): void {
+    const json = JSON.stringify(list)
+    if ((drawnJson.get(key) ?? JSON.stringify(state[key])) === json) return
+    state[key] = list
+    drawnJson.set(key, json)
+  }
 
   /** Runs a feed call under the panel's key; applies the page when it is the latest answer. */
   async function panel(key: string, call: () => Promise<FeedPage | null>, apply: (page: FeedPage) => void): Promise<void> {
@@ -96,27 +106,28 @@ export function createRecommendedPanels() {
   const first = (key: PreloadKey, call: () => Promise<FeedPage | null>) => () => takePreloaded(key) ?? call()
 
   const loadClassic = () =>
-    panel('classic', first('classic', () => feedResourceRank({ pageNo: 1, pageSize: 10, rankType: 5 })), (p) => void (state.classic = p.data))
+    panel('classic', first('classic', () => feedResourceRank({ pageNo: 1, pageSize: 10, rankType: 5 })), (p) => put('classic', p.data))
   let weeklyAt = -Infinity
   const loadWeekly = () =>
     panel('weekly', first('weekly', () => feedResourceList({ pageSize: 6, pageNo: 1, sortType: 2 })), (p) => {
-      state.weekly = p.data
+      put('weekly', p.data)
       weeklyAt = Date.now()
     })
   const loadGuess = () =>
-    panel('guess', () => feedResourceList({ pageNo: 1 + Math.floor(Math.random() * 30), pageSize: 9, prefectureType: 2 }), (p) => void (state.guess = p.data))
+    panel('guess', () => feedResourceList({ pageNo: 1 + Math.floor(Math.random() * 30), pageSize: 9, prefectureType: 2 }), (p) => put('guess', p.data))
   const loadSpecialOffers = () =>
     panel('offer', () => feedResourceList({ pageNo: 1, pageSize: 45, specialOffer: 1 }), (p) => {
       if (!p.listed) return
-      state.specialOffer = p.data
+      put('specialOffer', p.data)
       cacheDramaList(p.data)
     })
-  const loadPopular = (page: number) => prefecture('popular', page, 9, 30, (l) => void (state.popular = l))
+  const loadPopular = (page: number) => prefecture('popular', page, 9, 30, (l) => put('popular', l))
 
   async function loadTags(): Promise<void> {
     const r = await guard.run(() => getTagList({ pageNo: 1, pageSize: 10, type: 3 }), 'tags').catch(() => ({ latest: false as const }))
     if (!r.latest) return
-    state.tags = r.value ? r.value.data.slice(0, 10) : []
+    const tags = r.value ? r.value.data.slice(0, 10) : []
+    if (JSON.stringify(tags) !== JSON.stringify(state.tags)) state.tags = tags
     state.tagIndex = 0
     if (state.tags.length) void selectTag(0)
   }
@@ -137,7 +148,11 @@ export function createRecommendedPanels() {
   async function loadRankingStrip(): Promise<void> {
     // a later filling makes this one stale: the strip then holds one filling's boards only
     const ticket = guard.next('strip')
-    state.strip = []
+    // A filling empties the strip and shows each board as it arrives; while the boards that
+    // arrive are those already drawn (the sub-tab chosen again), the strip is left as it is.
+    const drawn = state.strip
+    let asDrawn = drawn.length > 0
+    if (!asDrawn) state.strip = []
     const filled: DramaItem[] = []
     let complete = true
     for (const ask of STRIP_REQUESTS) {
@@ -147,10 +162,13 @@ export function createRecommendedPanels() {
         complete = false
         break
       }
+      asDrawn = asDrawn && JSON.stringify(answer.data) === JSON.stringify(drawn.slice(filled.length, filled.length + answer.data.length))
       filled.push(...answer.data)
-      state.strip = [...filled]
+      if (!asDrawn) state.strip = [...filled]
     }
-    if (complete) state.strip = [...filled, ...filled.slice(-Math.min(3, filled.length))]
+    const final = complete ? [...filled, ...filled.slice(-Math.min(3, filled.length))] : filled
+    // (boards as drawn, and as many cards: the repeat of the last board is the drawn one too)
+    if (!(asDrawn && final.length === drawn.length)) state.strip = final
     state.stripFilled += 1
   }
 
@@ -169,13 +187,13 @@ export function createRecommendedPanels() {
   /** The two panels of the first screen. */
   function loadFirstScreen(): void {
     void loadClassic()
-    void prefecture('exclusive', 1, 9, 20, (l) => void (state.exclusive = l))
+    void prefecture('exclusive', 1, 9, 20, (l) => put('exclusive', l))
   }
   /** The panels below the first screen, in their order. */
   function loadBelow(): void {
     void loadPopular(1)
-    void prefecture('limited', 1, 15, 40, (l) => void (state.limitedFree = l.slice(0, 6).filter(Boolean)))
-    void prefecture('vipFree', 1, 6, 10, (l) => void (state.vipFree = l))
+    void prefecture('limited', 1, 15, 40, (l) => put('limitedFree', l.slice(0, 6).filter(Boolean)))
+    void prefecture('vipFree', 1, 6, 10, (l) => put('vipFree', l))
     void loadWeekly()
     void loadTags()
     void loadRankingStrip()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { baseURL, standin, useBrowser } from './browser.ts'
+import { baseURL, signIn, standin, useBrowser } from './browser.ts'
 
 // The stand-in's own pages in a real browser: the demo payment page a money payment leads to.
 const b = useBrowser()
@@ -33,5 +33,41 @@ describe('demo payment page', () => {
     expect((await api(`/c/order/Detail?id=${id}`, token)).status).toBe(20)
     const info = await api('/c/user/info', token)
     expect((info.totalAmount as { totalGold: number }).totalGold).toBe(600)
+  })
+})
+
+describe('the demo payment page in the app', () => {
+  it('runs sandboxed away from the app, and its paid message still reaches the app', async () => {
+    await standin.reset()
+    const s = await signIn('13300133001')
+    const ctx = await b.context({ storage: s.storage })
+    const page = await ctx.newPage()
+    await page.goto(`${baseURL()}/#/goldRecharge`)
+    await page.getByTestId('pay-buy').click()
+    const frameEl = page.locator('[data-testid="web-frame"]')
+    await frameEl.waitFor()
+    expect((await frameEl.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin')
+    await page.frameLocator('[data-testid="web-frame"]').getByRole('button', { name: '确认支付' }).waitFor()
+    const payFrame = page.frames().find((f) => f.url().includes('/pay/demo'))
+    expect(payFrame).toBeDefined()
+    // the page's scripts reach neither the app's document nor its storage (where the token is)
+    const reach = await payFrame!.evaluate(() => {
+      const tries = { document: () => window.parent.document.title, storage: () => localStorage.getItem('user') }
+      return Object.fromEntries(Object.entries(tries).map(([k, f]) => {
+        try {
+          f()
+          return [k, 'reached']
+        } catch {
+          return [k, 'blocked']
+        }
+      }))
+    })
+    expect(reach).toEqual({ document: 'blocked', storage: 'blocked' })
+
+    await page.frameLocator('[data-testid="web-frame"]').getByRole('button', { name: '确认支付' }).click()
+    await page.frameLocator('[data-testid="web-frame"]').getByRole('button', { name: '完成' }).click()
+    // the message hand-off: the app leaves the payment page and asks whether the payment went through
+    await page.locator('.van-dialog').getByText('支付提醒').waitFor({ timeout: 5000 })
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/goldRecharge/)
   })
 })

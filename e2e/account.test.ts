@@ -65,9 +65,9 @@ describe('the demo payment page in the app', () => {
     expect(reach).toEqual({ document: 'blocked', storage: 'blocked' })
 
     await page.frameLocator('[data-testid="web-frame"]').getByRole('button', { name: '确认支付' }).click()
-    await page.frameLocator('[data-testid="web-frame"]').getByRole('button', { name: '完成' }).click()
-    // the message hand-off: the app leaves the payment page and asks whether the payment went through
-    await page.locator('.van-dialog').getByText('支付提醒').waitFor({ timeout: 5000 })
+    // the message hand-off (the paid page tells the app a few seconds later): the app leaves the
+    // payment page and asks whether the payment went through
+    await page.locator('.van-dialog').getByText('支付提醒').waitFor({ timeout: 10000 })
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/goldRecharge/)
   })
 })

@@ -1,7 +1,8 @@
 // Cost of one time update of the audio engine in Chromium, with 10, 1,000 and 10,000 stored
 // play positions, as first written (every tick rewrites the persisted play cache, "nowplayItem"
-// and "cumulativeSeconds") and as the engine does it (the moving position and the ticks kept in
-// memory and written at most once a second; the whole play cache only on pause, switch, hide).
+// and "cumulativeSeconds") and as the engine does it (the moving position, the ticks and the
+// play cache kept in memory and written at most once a second, the play cache's text spliced
+// around the moving record and a very long one paced by its length).
 // Budgets: 0.5 ms per tick at 1,000 positions, and at 10,000 positions within 2x the cost at
 // 1,000 (what a tick costs must not grow with the number of stored positions).
 import { createServer } from 'node:http'

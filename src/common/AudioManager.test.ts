@@ -395,14 +395,15 @@ describe('positions and listening ticks', () => {
     expect(usePlayCacheStore().getItem(1)).toMatchObject({ id: 1, currentTime: 0.5, duration: 60 })
     expect(storage.get('cumulativeSeconds')).toBe('43')
     expect(JSON.parse(storage.get('nowplayItem') ?? '{}')).toMatchObject({ id: 1, currentTime: 0.5 })
-    // while it plays the moving record is written, not the whole play cache (which grows
-    // with every episode ever played)
+    // while it plays the stored play cache moves too, once a second (others read it then)
+    expect(JSON.parse(storage.get('playCache') ?? '{}').playMap?.[1]?.currentTime).toBe(0.5)
     vi.advanceTimersByTime(250)
     c.currentTime = 1.5
     c.fire('timeupdate')
+    // a tick within the second is not written yet
+    expect(JSON.parse(storage.get('playCache') ?? '{}').playMap?.[1]?.currentTime).toBe(0.5)
     vi.advanceTimersByTime(1000)
-    await Promise.resolve()
-    expect(JSON.parse(storage.get('playCache') ?? '{}').playMap?.[1]?.currentTime).not.toBe(1.5)
+    expect(JSON.parse(storage.get('playCache') ?? '{}').playMap?.[1]?.currentTime).toBe(1.5)
     expect(usePlayCacheStore().getItem(1)?.currentTime).toBe(1.5)
     expect(JSON.parse(storage.get('nowplayItem') ?? '{}')).toMatchObject({ id: 1, currentTime: 1.5 })
     c.currentTime = 1.75

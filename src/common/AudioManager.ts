@@ -2,11 +2,11 @@
 // send commands and follow its bus events; only the engine touches the audio context.
 //
 // Positions and listening ticks are counted on every time update (about four a second) but
-// written to storage at most once a second: the moving position under "nowplayItem" only, and
-// the whole persisted play cache at once on pause, stop, the end of an episode, an episode
-// switch and when the app is hidden or closed (`flushProgress`). The whole text grows with
-// every stored position, so writing it while playing would make each second cost more the more
-// episodes were ever played. No position older than a second is lost.
+// written to storage at most once a second while playing, and at once on pause, stop, the end
+// of an episode, an episode switch and when the app is hidden or closed (`flushProgress`). The
+// play cache keeps the text of the positions that do not move and paces a very long text
+// (`persistPaced`), so a second of playing costs about the same however many episodes were
+// ever played. No position older than a second is lost from memory and "nowplayItem".
 //
 // Every start resumes the episode where the listener left it (`startPoint`): the element is
 // given the position with the source, so nothing is heard from 0 first.
@@ -535,7 +535,7 @@ export class AudioManager {
     this.writeProgress('whole')
   }
 
-  /** 'moving' (at most once a second while playing): only the moving record and the ticks. */
+  /** 'moving': at most once a second while playing; 'whole': at once, on the moments above. */
   private writeProgress(how: 'moving' | 'whole'): void {
     if (this.flushTimer) {
       clearTimeout(this.flushTimer)
@@ -565,10 +565,10 @@ export class AudioManager {
       store.note(pos.cid, pos.currentTime, pos.duration)
       this.unsaved = true
     }
-    if (how === 'whole' && this.unsaved) {
-      this.unsaved = false
-      store.persist()
-    }
+    if (!this.unsaved) return
+    if (how === 'whole') store.persist()
+    else if (!store.persistPaced()) return
+    this.unsaved = false
   }
 
   getDebugInfo(): DebugInfo {

@@ -13,24 +13,17 @@
 import { createAudioContext, type AudioPlayerContext } from '@/platform/audio'
 import { bus } from '@/platform/bus'
 import { loadMusicNotification, NOTIFICATION_EVENTS, type MusicNotification } from '@/platform/mediaNotification'
-import { storage } from '@/platform/storage'
-import { getSystemInfo } from '@/platform/system'
-import { APP_VERSION_CODE, runtime } from '@/platform/runtime'
-import { usePlayCacheStore, useSysConfigStore, useUserStore } from '@/store'
+import { useUserStore } from '@/store'
 import { AppEvent, BusEvent } from '@/utils/events'
-import { getListenTicks, showTip } from '@/utils/helpers'
+import { showTip } from '@/utils/helpers'
 import { buyStatusType, decideEpisodeAccess } from './episodeAccess'
 import { registerAudioManager } from './audioEngine'
 import { reportStart, startPoint } from './playPosition'
+import { ProgressWriter } from './audioProgress'
+import { SleepTimer, type TimerRow } from './sleepTimer'
+import { debugInfoOf, type DebugInfo } from './audioDebugInfo'
 import type { DramaItem, EpisodeItem } from '@/types/records'
 
-/** A sleep-timer choice of the episode picker; value 0 switches the timer off. */
-export interface TimerRow {
-  name: string
-  /** seconds */
-  value: number
-  index: number
-}
 
 /**
  * Why playback is paused. Only a pause that nobody in the app asked for ('system': another
@@ -38,60 +31,16 @@ export interface TimerRow {
  */
 export type PauseReason = 'user' | 'notification' | 'timer' | 'stop' | 'ended' | 'system'
 
-export interface DebugPlayEntry {
-  isOrder: boolean
-  duration: number
-  id: number
-  name: string
-  permission: number
-  /** absent when the server gave none */
-  price?: number
-  resourceId: number
-  url: string
-}
 
-export interface DebugInfo {
-  playInfo: {
-    playIndex: number
-    playbackRate: number
-    isLoop: boolean
-    rid: number
-    cid: number
-    listLen: number
-    playList: DebugPlayEntry[]
-    curPlayItemUrl?: string
-    resourceId?: number
-    id?: number
-    currentTime?: number
-    duration?: number
-    buffered?: number
-    isPlaying?: boolean
-  }
-  userInfo: {
-    isLogin: boolean
-    isVip: boolean
-    userID: number
-    expireAt: number
-    totalBalance: number
-    totalGold: number
-  }
-  syInfo: Record<string, unknown>
-  createTime: number
-}
+export type { TimerRow } from './sleepTimer'
+export type { DebugInfo, DebugPlayEntry } from './audioDebugInfo'
+export { PROGRESS_FLUSH_MS } from './audioProgress'
 
 export const NOTIFICATION_PLUGIN_ID = 'JQD-musicNotification'
 const NOTIFICATION_INIT = { path: '/pages/test/test?id=1', icon: '' }
-/** the longest a position or a listening tick waits in memory before it is stored */
-export const PROGRESS_FLUSH_MS = 1000
 
 const sameId = (a: unknown, b: unknown) => a !== '' && a !== null && a !== undefined && Number(a) === Number(b)
 
-function browserOf(ua: string): { name: string; version: string } {
-  const m = /(Edg|Chrome|Firefox|Version)\/([\d.]+)/.exec(ua)
-  if (!m) return { name: '', version: '' }
-  const name = m[1] === 'Edg' ? 'edge' : m[1] === 'Version' ? 'safari' : m[1].toLowerCase()
-  return { name, version: m[2] }
-}
 
 export class AudioManager {
   currentIndex = 0
@@ -106,20 +55,13 @@ export class AudioManager {
   cid = 0
   playList: EpisodeItem[] = []
   curPlayInfo: EpisodeItem | null = null
-  timerObj: ReturnType<typeof setInterval> | null = null
-  countdown = 0
-  downTimerTask: TimerRow | null = null
+  private readonly sleepTimer = new SleepTimer(() => this.pause('timer'))
 
   /** why the current episode is paused; null while it plays or before it first played */
   pauseReason: PauseReason | null = null
   /** the reason of a pause we asked the context for, until its pause event arrives */
   private requestedPause: PauseReason | null = null
-  private pendingPosition: { cid: number; currentTime: number; duration: number } | null = null
-  private pendingTicks = 0
-  private lastFlushAt = 0
-  private flushTimer: ReturnType<typeof setTimeout> | null = null
-  /** a position was noted since the whole play cache was last written */
-  private unsaved = false
+  private readonly progress = new ProgressWriter()
   /** where the next `appPlay` starts; null: where the listener left the episode */
   private nextStart: number | null = null
 
@@ -217,20 +159,14 @@ export class AudioManager {
     const ctx = this.audioContext
     if (!ctx) return
     this.notePosition()
-    this.pendingTicks++
-    const now = Date.now()
-    if (now - this.lastFlushAt >= PROGRESS_FLUSH_MS) this.writeProgress('moving')
-    else if (!this.flushTimer) this.flushTimer = setTimeout(() => this.writeProgress('moving'), PROGRESS_FLUSH_MS - (now - this.lastFlushAt))
+    this.progress.tick()
   }
 
   /** Keeps the place reached for the next write. */
   private notePosition(): void {
     const ctx = this.audioContext
     if (!ctx) return
-    const duration = ctx.duration
-    // before the length is known the element reports 0 s of 0 s: that would wipe a stored
-    // resume position, so wait for real figures
-    if (duration > 0 && this.cid) this.pendingPosition = { cid: this.cid, currentTime: ctx.currentTime, duration }
+    this.progress.note(this.cid, ctx)
   }
 
   onAudioEnded = (): void => {
@@ -331,46 +267,39 @@ export class AudioManager {
   fileLoadDown = (_payload?: unknown): void => {}
   fileFinishDown = (_payload?: unknown): void => {}
 
+
+  /** the running countdown's interval; null when the sleep timer is off */
+  get timerObj(): ReturnType<typeof setInterval> | null {
+    return this.sleepTimer.timerObj
+  }
+
+  /** seconds left on the sleep timer */
+  get countdown(): number {
+    return this.sleepTimer.countdown
+  }
+
+  get downTimerTask(): TimerRow | null {
+    return this.sleepTimer.task
+  }
+
   setTimerTask(row: TimerRow | null): void {
-    if (row == null) {
-      this.closeDownTimer()
-      return
-    }
-    this.downTimerTask = row
-    this.startDownTimer(row.value)
+    this.sleepTimer.setTask(row)
   }
 
   getTimerTask(): TimerRow | null {
-    return this.downTimerTask
+    return this.sleepTimer.task
   }
 
   startDownTimer(seconds: number): void {
-    const s = Math.floor(Number(seconds))
-    if (!Number.isFinite(s) || s <= 0) {
-      this.closeDownTimer()
-      return
-    }
-    this.closeDownTimer()
-    this.countdown = s - 1
-    bus.emit(AppEvent.onPlayDownTimer, this.countdown)
-    this.timerObj = setInterval(() => this.runDownTimer(), 1000)
+    this.sleepTimer.start(seconds)
   }
 
   runDownTimer(): void {
-    if (this.countdown <= 0) {
-      this.closeDownTimer()
-      this.pause('timer')
-    } else {
-      this.countdown--
-    }
-    bus.emit(AppEvent.onPlayDownTimer, this.countdown)
+    this.sleepTimer.run()
   }
 
   closeDownTimer(): void {
-    if (this.timerObj) clearInterval(this.timerObj)
-    this.countdown = 0
-    bus.emit(AppEvent.onPlayDownTimer, 0)
-    this.timerObj = null
+    this.sleepTimer.close()
   }
 
   /** The episode before the current one, under the same access rule as moving forwards. */
@@ -527,127 +456,16 @@ export class AudioManager {
    * the episode changes, or the app is hidden or closed.
    */
   flushProgress(): void {
-    this.writeProgress('whole')
+    this.progress.write('whole')
   }
 
   /** The same (every write is on storage before it returns); kept for the page going away. */
   flushNow(): void {
-    this.writeProgress('whole')
-  }
-
-  /** 'moving': at most once a second while playing; 'whole': at once, on the moments above. */
-  private writeProgress(how: 'moving' | 'whole'): void {
-    if (this.flushTimer) {
-      clearTimeout(this.flushTimer)
-      this.flushTimer = null
-    }
-    this.lastFlushAt = Date.now()
-    const pos = this.pendingPosition
-    const ticks = this.pendingTicks
-    this.pendingPosition = null
-    this.pendingTicks = 0
-    try {
-      this.writePosition(pos, how)
-    } catch {
-      // a failing store write must not stop playback
-    }
-    try {
-      if (ticks > 0) storage.set('cumulativeSeconds', String(getListenTicks() + ticks))
-    } catch {
-      /* ignored */
-    }
-  }
-
-  /** Through the store, so that whoever follows the position sees it move. */
-  private writePosition(pos: { cid: number; currentTime: number; duration: number } | null, how: 'moving' | 'whole'): void {
-    const store = usePlayCacheStore()
-    if (pos) {
-      store.note(pos.cid, pos.currentTime, pos.duration)
-      this.unsaved = true
-    }
-    if (!this.unsaved) return
-    if (how === 'whole') store.persist()
-    else if (!store.persistPaced()) return
-    this.unsaved = false
+    this.progress.write('whole')
   }
 
   getDebugInfo(): DebugInfo {
-    const user = useUserStore()
-    const playInfo: DebugInfo['playInfo'] = {
-      playIndex: this.currentIndex,
-      playbackRate: this.playbackRate,
-      isLoop: this.isLoop,
-      rid: this.rid,
-      cid: this.cid,
-      listLen: this.playList.length,
-      playList: this.playList
-        .filter((e) => e != null)
-        .map((e) => ({
-          // named as the feedback records have it: true means not bought
-          isOrder: e.OrderEpisode == null,
-          duration: e.duration,
-          id: e.id,
-          name: e.name,
-          permission: e.permission,
-          price: e.price,
-          resourceId: e.resourceId,
-          url: e.url,
-        })),
-    }
-    const cur = this.curPlayInfo
-    if (cur) {
-      playInfo.curPlayItemUrl = cur.url
-      playInfo.resourceId = cur.resourceId
-      playInfo.id = cur.id
-      playInfo.currentTime = this.getCurrentTime()
-      playInfo.duration = this.getDuration()
-      playInfo.buffered = this.getBufferTime()
-      playInfo.isPlaying = this.isPlaying
-    }
-    const info = user.userInfo
-    return {
-      playInfo,
-      userInfo: {
-        isLogin: user.isLogin,
-        isVip: user.isVip,
-        userID: info?.id,
-        expireAt: user.expireAt,
-        totalBalance: info?.totalAmount?.totalBalance ?? 0,
-        totalGold: info?.totalAmount?.totalGold ?? 0,
-      },
-      syInfo: this.systemSnapshot(),
-      createTime: Date.now(),
-    }
-  }
-
-  private systemSnapshot(): Record<string, unknown> {
-    try {
-      const s = getSystemInfo()
-      const browser = browserOf(s.userAgent ?? '')
-      return {
-        appName: 'VelmoraFM',
-        appVersion: s.appVersion,
-        appVersionCode: APP_VERSION_CODE,
-        browserName: browser.name,
-        browserVersion: browser.version,
-        deviceId: '',
-        deviceModel: s.model,
-        deviceType: 'phone',
-        hostLanguage: s.language,
-        model: s.model,
-        osName: s.osName,
-        osVersion: s.osVersion,
-        platform: s.platform,
-        system: `${s.osName} ${s.osVersion}`.trim(),
-        ua: s.userAgent,
-        runtimePlatform: runtime.isNative() ? 'app' : 'web',
-        language: s.language,
-        windowBottom: 0,
-        wgtVersion: useSysConfigStore().wgtVersion,
-      }
-    } catch {
-      return {}
-    }
+    return debugInfoOf(this)
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const fake = await vi.hoisted(async () => (await import('@/test/fakeApiClient')).createFakeApiClient())
@@ -29,6 +29,9 @@ const dramaRecord = (extra: Record<string, unknown> = {}) => ({
   Collection: null,
   ...extra,
 })
+
+// a page left mounted would go on asking (recommendations after its detail answer) into the next test
+enableAutoUnmount(afterEach)
 
 let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {

@@ -184,3 +184,71 @@ describe('themed list and rankings', () => {
     expect(ids).toEqual(expected.data.slice(3, 3 + ids.length).map((d) => String(d.id)))
   })
 })
+
+describe('tabs and their scroll positions', () => {
+  const scroller = '.page-host[data-page="pages/index"] > .page-host__scroll'
+  const top = (page: Page) => page.evaluate((sel) => Math.round(document.querySelector<HTMLElement>(sel)!.scrollTop), scroller)
+  const scrollTo = (page: Page, y: number) =>
+    page.evaluate(
+      ([sel, to]) => {
+        const el = document.querySelector<HTMLElement>(sel as string)!
+        el.scrollTop = to as number
+        el.dispatchEvent(new Event('scroll'))
+      },
+      [scroller, y] as const,
+    )
+  const scrollRoom = (page: Page) =>
+    page.evaluate((sel) => {
+      const el = document.querySelector<HTMLElement>(sel)!
+      return el.scrollHeight - el.clientHeight
+    }, scroller)
+  const tapTab = async (page: Page, i: number, slot: number) => {
+    await page.locator(tid(`tabbar-item-${i}`)).click()
+    await expect.poll(() => page.locator(tid(`tab-slot-${slot}`)).isVisible()).toBe(true)
+  }
+
+  it('each tab keeps its own position; the category item still opens its tab at the top', async () => {
+    const page = await started(await b.context())
+    await page.waitForSelector(`${tid('tab-slot-0')} ${tid('card-name')}`)
+    // the home tab's lower panels give it length
+    await page.waitForSelector(tid('panel-zones'))
+    await scrollTo(page, 1500)
+    expect(await top(page)).toBe(1500)
+
+    await tapTab(page, 1, 1)
+    expect(await top(page)).toBe(0)
+    await page.waitForSelector(`${tid('tab-slot-1')} ${tid('kiv-drama-grid-item')}, ${tid('tab-slot-1')} ${tid('card-name')}`)
+    const categoryAt = Math.min(2000, await scrollRoom(page))
+    expect(categoryAt).toBeGreaterThan(200)
+    await scrollTo(page, categoryAt)
+
+    // home comes back where it was, not where the category tab is
+    await tapTab(page, 0, 0)
+    expect(await top(page)).toBe(1500)
+
+    // the me tab has no scroll-to-top tap: it keeps its position across a visit to home
+    await tapTab(page, 4, 2)
+    expect(await top(page)).toBe(0)
+    await page.waitForSelector(`${tid('tab-slot-2')} [data-testid]`)
+    const meAt = Math.min(400, await scrollRoom(page))
+    expect(meAt).toBeGreaterThan(50)
+    await scrollTo(page, meAt)
+    // (two taps on the home item within a second are the scroll-to-top double tap)
+    await page.waitForTimeout(1100)
+    await tapTab(page, 0, 0)
+    expect(await top(page)).toBe(1500)
+    await tapTab(page, 4, 2)
+    expect(await top(page)).toBe(meAt)
+
+    // the category item scrolls its tab to the top: it opens at 0, not at its last position
+    await tapTab(page, 1, 1)
+    expect(await top(page)).toBe(0)
+    // and a double tap on the home item takes home to its top
+    await page.waitForTimeout(1100)
+    await tapTab(page, 0, 0)
+    expect(await top(page)).toBe(1500)
+    await page.locator(tid('tabbar-item-0')).click()
+    await expect.poll(() => top(page), { timeout: 3000 }).toBe(0)
+  })
+})
+

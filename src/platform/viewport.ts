@@ -51,3 +51,12 @@ export function pageScrollTo(scrollTop: number, durationMs = 0): void {
   }
   running.set(el, frame(step))
 }
+
+// The scroller of a page of the stack, found by its route ("pages/index"), shown or covered.
+const scrollerOf = (route: string) => globalThis.document?.querySelector<HTMLElement>(`.page-host[data-page="${route}"] > .page-host__scroll`) ?? null
+
+/** Scrolls a page of the stack at once, shown or covered. */
+export function pageScrollOf(route: string, scrollTop: number): void {
+  const el = scrollerOf(route)
+  if (el) el.scrollTop = scrollTop
+}

@@ -230,6 +230,9 @@ describe('"返回顶部"', () => {
 const textAndBadges = (page: Page, screen: string) =>
   page.evaluate((root) => {
     const barTop = document.querySelector('[data-testid="curve-tabbar"]')!.getBoundingClientRect().top
+    // text the page's scroller clips away (below its end) is not seen
+    const scrollEnd = document.querySelector('.page-host--active .page-host__scroll')!.getBoundingClientRect().bottom
+    const seenTo = Math.min(barTop, scrollEnd)
     const box = (el: Element) => {
       const r = el.getBoundingClientRect()
       return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
@@ -238,10 +241,10 @@ const textAndBadges = (page: Page, screen: string) =>
     for (const el of document.querySelectorAll(`${root} *`)) {
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim()
       const r = box(el)
-      if (own && r.bottom > r.top && r.top < barTop && r.bottom > 0 && getComputedStyle(el).visibility !== 'hidden') texts.push({ ...r, text: own })
+      if (own && r.bottom > r.top && r.top < seenTo && r.bottom > 0 && getComputedStyle(el).visibility !== 'hidden') texts.push({ ...r, text: own })
     }
     const badges = [...document.querySelectorAll('.timed-reward')].map(box)
-    return { texts, badges, barTop }
+    return { texts, badges, barTop, scrollEnd }
   }, screen)
 
 const overlaps = (a: { left: number; right: number; top: number; bottom: number }, b: typeof a) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
@@ -268,6 +271,8 @@ describe('the timed-reward badges and the sign-in badge', () => {
         expect(seen.texts.length).toBeGreaterThan(5)
         for (const badge of seen.badges) {
           expect(badge.bottom).toBeLessThanOrEqual(seen.barTop)
+          // below the scroller's end, so no row passes under a badge at any position
+          expect(badge.top).toBeGreaterThanOrEqual(seen.scrollEnd)
           expect(seen.texts.filter((t) => overlaps(t, badge)).map((t) => t.text)).toEqual([])
         }
       }

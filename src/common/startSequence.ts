@@ -11,7 +11,7 @@ import { getNewCouponList, getUserInfo, updateUserInfo } from '@/api/endpoints'
 import { readStartConfig } from './startConfig'
 import { loadBanners, loadCollection, loadPlayHistory, loadPopups, preloadHomeLists } from '@/api/loaders'
 import { useSysConfigStore } from '@/store'
-import { formatStamp, parseServerDate } from '@/utils/format'
+import { formatStamp, lastListedDate } from '@/utils/format'
 import type { LinkItem, NewCouponItem, VersionInfo } from '@/types/records'
 
 /** The lookup's answer as a base address, or null when it is not usable. */
@@ -148,17 +148,8 @@ const dayNumber = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 10
 
 /** True when the last configured discount date lies before today (local calendar day). */
 export function rechargeDiscountExpired(datesJson: unknown, today = new Date()): boolean {
-  if (typeof datesJson !== 'string' || !datesJson) return false
-  let dates: unknown
-  try {
-    dates = JSON.parse(datesJson)
-  } catch {
-    return false
-  }
-  if (!Array.isArray(dates) || dates.length === 0) return false
-  const last = parseServerDate(dates[dates.length - 1])
-  if (!last) return false
-  return dayNumber(last) < dayNumber(today)
+  const last = lastListedDate(datesJson)
+  return !!last && dayNumber(last) < dayNumber(today)
 }
 
 export function checkRechargeDiscountDate(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatClock, formatDate, formatDay, formatDuration, formatStamp, parseServerDate } from './format'
+import { formatClock, formatDate, formatDay, formatDuration, formatStamp, lastListedDate, parseServerDate } from './format'
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime()
 
@@ -19,6 +19,19 @@ describe('parseServerDate', () => {
 
   it.each([[''], ['  '], ['not a date'], ['2025-02-31 00:00:00'], [null], [undefined], [{}], [NaN]])('%s is unreadable', (input) => {
     expect(parseServerDate(input)).toBeNull()
+  })
+})
+
+describe('lastListedDate', () => {
+  it.each([
+    ['["2025-03-01","2025-03-05"]', local(2025, 3, 5)],
+    ['["2025-03-05 23:59:00"]', local(2025, 3, 5, 23, 59)],
+  ])('%s gives its last date', (input, expected) => {
+    expect(lastListedDate(input)?.getTime()).toBe(expected)
+  })
+
+  it.each([[''], ['[]'], ['not json'], ['{"a":1}'], ['["2025-03-05","soon"]'], [null], [['2025-03-05']]])('%j has none', (input) => {
+    expect(lastListedDate(input)).toBeNull()
   })
 })
 

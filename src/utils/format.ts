@@ -24,6 +24,20 @@ export function parseServerDate(value: unknown): Date | null {
   return Number.isNaN(t) ? null : new Date(t)
 }
 
+/** The last date of a JSON list of server dates (the recharge-discount dates); null when the
+ *  text, the list or that date is unreadable. */
+export function lastListedDate(datesJson: unknown): Date | null {
+  if (typeof datesJson !== 'string' || !datesJson) return null
+  let dates: unknown
+  try {
+    dates = JSON.parse(datesJson)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(dates) || dates.length === 0) return null
+  return parseServerDate(dates[dates.length - 1])
+}
+
 const pad = (n: number): string => String(n).padStart(2, '0')
 
 function isEmptyDate(value: unknown): boolean {

@@ -43,18 +43,23 @@ export function struckPrice(p: VipPackage, tab: number, layout: string, c: Price
   return regular ? p.price : p.marketPrice
 }
 
-export function activityTag(p: VipPackage, tab: number): string {
-  if (p.pageTag) return p.pageTag
-  switch (p.activityType) {
+/** The tag text of a package's activity (shared with the gold packages); vip names the
+ *  membership a type-3 activity gives days of. */
+export function offerTag(activityType: number, activityValue: number, vip = 'VIP'): string {
+  switch (activityType) {
     case 1:
       return '买一送一'
     case 2:
-      return `赠${moneyShort(p.activityValue)}元宝`
+      return `赠${moneyShort(activityValue)}元宝`
     case 3:
-      return `${tab === 2 ? '赠SVIP' : '赠VIP'}${p.activityValue}天`
+      return `赠${vip}${activityValue}天`
     default:
       return ''
   }
+}
+
+export function activityTag(p: VipPackage, tab: number): string {
+  return p.pageTag || offerTag(p.activityType, p.activityValue, tab === 2 ? 'SVIP' : 'VIP')
 }
 
 export function memberDayBadge(p: VipPackage, memberDay: boolean, isPaidUser: unknown): string {

@@ -1,7 +1,7 @@
 // The gold recharge page's rules: the base price handed to the sheet, the default package and
 // the activity tag. Amounts in whole hundredths.
 import type { GoldPackage } from '@/types/records'
-import { moneyShort } from '@/utils/money'
+import { offerTag } from '@/components/vip-buy-confirm/packageRules'
 
 export interface GoldContext {
   memberDay: boolean
@@ -41,14 +41,5 @@ export function keptGoldSelection(l: GoldLists, id: unknown): { list: 'first' | 
 }
 
 export function goldActivityTag(p: GoldPackage): string {
-  switch (p.activityType) {
-    case 1:
-      return '买一送一'
-    case 2:
-      return `赠${moneyShort(p.activityValue)}元宝`
-    case 3:
-      return `赠VIP${p.activityValue}天`
-    default:
-      return ''
-  }
+  return offerTag(p.activityType, p.activityValue)
 }

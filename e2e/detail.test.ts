@@ -109,7 +109,12 @@ describe('detail page: listening', () => {
     expect(await d.getByTestId('load-more').getAttribute('data-status')).toBe('nomore')
     const hot = page.waitForResponse((r) => r.url().includes('/c/comment/list') && r.url().includes('sortType=2'))
     await d.getByTestId('sort-hot').click()
-    await hot
+    // the answer is in before the list is drawn again: wait for its first row before reading it
+    const body = (await (await hot).json()) as { data?: unknown }
+    const rowsOf = (v: unknown): Array<{ id: number }> =>
+      Array.isArray(v) ? v : v && typeof v === 'object' && 'data' in v ? rowsOf((v as { data: unknown }).data) : []
+    const topId = String(rowsOf(body)[0]?.id)
+    await expect.poll(() => d.getByTestId('comment').first().getAttribute('data-id')).toBe(topId)
     const first = d.getByTestId('comment').first()
     const likes = Number((await first.getByTestId('comment-like').textContent())?.trim())
     await first.getByTestId('comment-like').click()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { baseURL, signIn, standin, useBrowser, openOnTop } from './browser'
 
 // The account pages in Chromium against the stand-in: the avatar cropped and uploaded, the
 // nickname limit, signing out from the settings, the web download and line-choice pages and
@@ -15,13 +15,6 @@ const toast = (page: Page, text: string) => page.locator('.kiv-toast', { hasText
 const active = (page: Page, route: string) => page.locator(`.page-host--active[data-page="${route}"]`)
 let seq = 0
 const newPhone = () => `136${String(Date.now() % 1e6).padStart(6, '0')}${String(seq++ % 100).padStart(2, '0')}`
-
-async function openAt(ctx: BrowserContext, at: string): Promise<Page> {
-  const page = await openApp(ctx, `#${at}`)
-  await page.waitForSelector('[data-page]')
-  await page.evaluate(() => document.getElementById('app-splash')?.remove())
-  return page
-}
 
 async function profile(authorization: string): Promise<Record<string, unknown>> {
   return (await (await fetch(`${baseURL()}/c/user/info`, { headers: { Authorization: authorization } })).json()) as Record<string, unknown>
@@ -43,8 +36,10 @@ describe('profile and avatar', () => {
   it('a new avatar is cropped, uploaded to the stand-in and shown after saving', async () => {
     await standin.reset()
     const s = await signIn(newPhone(), { nickname: '听友小雨' })
+    // the start reads the profile back from the server
+    await standin.user(s.phone, { nickname: '听友小雨' })
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/setting')
+    const page = await openOnTop(ctx, '#/setting')
     await page.click(tid('setting-userinfo'))
     await active(page, 'pages/user/userinfo').waitFor()
     const [upload, update] = await Promise.all([
@@ -73,7 +68,7 @@ describe('profile and avatar', () => {
     const s = await signIn(newPhone(), { nickname: '听友小雨', avatarUrl: '' })
     await standin.fault('/qiniu/upload', { status: 401, message: '上传凭证无效或已过期' })
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/userinfo')
+    const page = await openOnTop(ctx, '#/userinfo')
     const updates: string[] = []
     page.on('request', (r) => {
       if (path(r.url()) === '/c/user/update') updates.push(r.url())
@@ -89,7 +84,7 @@ describe('profile and avatar', () => {
   it('a 17th nickname character is refused', async () => {
     const s = await signIn(newPhone(), { nickname: '' })
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/userinfo')
+    const page = await openOnTop(ctx, '#/userinfo')
     const input = page.locator(tid('userinfo-nickname'))
     await input.click()
     // 16 characters, one of them two UTF-16 units long
@@ -107,7 +102,7 @@ describe('settings', () => {
     const playCache = JSON.stringify({ playMap: { 3: { id: 3, currentTime: 0, duration: 60 }, 12: { id: 12, currentTime: 41.8, duration: 600 }, 7: { id: 7, currentTime: 5.2, duration: 60 } } })
     const stored = { ...s.storage, playCache, switchChecked: 'true', cumulativeSeconds: '88', searchHistory: '["雾港"]', day: '2026-12-25' }
     const ctx = await b.context({ storage: stored })
-    const page = await openAt(ctx, '/setting')
+    const page = await openOnTop(ctx, '#/setting')
     const reports: Array<{ episodeId: number; playTime: number }> = []
     page.on('request', (r) => {
       if (path(r.url()) === '/c/resource/userEpisodePlayHistory') reports.push(JSON.parse(r.postData() ?? '{}'))
@@ -139,7 +134,7 @@ describe('web landing pages', () => {
 
   it('"/772" opens exactly the channel package of this version from every button', async () => {
     const ctx = await b.context()
-    const page = await openAt(ctx, '/772')
+    const page = await openOnTop(ctx, '#/772')
     const want = `${baseURL()}/appAPK/download/VelmoraFm_v1.5.9013_QuDao_Pemri.apk`
     for (const b of ['download-top', 'download-main', 'download-more']) expect(await opened(page, b)).toBe(want)
     const res = await fetch(want)
@@ -150,7 +145,7 @@ describe('web landing pages', () => {
     await standin.reset()
     await standin.fault('/c/util/sysConfig', { delayMs: 1500, times: 1 })
     const ctx = await b.context()
-    const page = await openAt(ctx, '/app')
+    const page = await openOnTop(ctx, '#/app')
     expect(await opened(page, 'download-main')).toBe(`${baseURL()}/appAPK/VelmoraFm_v1.5.9013_pro.apk`)
     const configured = `${baseURL()}/static/update/velmora-1.5.9013.apk`
     await expect.poll(() => page.locator(tid('download-page')).getAttribute('data-apk'), { timeout: 5000 }).toBe(configured)
@@ -159,7 +154,7 @@ describe('web landing pages', () => {
 
   it('the line-choice page copies the contact number and says so once', async () => {
     const ctx = await b.context()
-    const page = await openAt(ctx, '/navigation')
+    const page = await openOnTop(ctx, '#/navigation')
     expect(await page.locator(tid('navigation-line')).allTextContents()).toEqual(['VelmoraFM线路一', 'VelmoraFM线路二', 'VelmoraFM线路三', 'VelmoraFM线路四'])
     await page.click(tid('navigation-contact'))
     await page.click(tid('navigation-contact-copy'))
@@ -173,7 +168,7 @@ describe('community-group pages', () => {
   it('the group card has no code until the share page has loaded the configuration', async () => {
     await standin.reset()
     const ctx = await b.context()
-    const page = await openAt(ctx, '/qqCrowd')
+    const page = await openOnTop(ctx, '#/qqCrowd')
     await page.locator(tid('qq-crowd-card')).waitFor()
     expect(await page.locator(tid('qq-crowd-code')).count()).toBe(0)
 

@@ -74,6 +74,27 @@ export async function openAtHome(context: BrowserContext, at = '#/'): Promise<Pa
   return page
 }
 
+/**
+ * Opens the app straight at `at` and waits until the page on top of the stack stands: a cold
+ * start on another page than "/" mounts the entry page beneath it first. The splash (which the
+ * entry page closes once its start sequence is done) is taken away.
+ */
+export async function openOnTop(context: BrowserContext, at: string): Promise<Page> {
+  const page = await openApp(context, at)
+  await waitForTopPage(page)
+  await page.evaluate(() => document.getElementById('app-splash')?.remove())
+  return page
+}
+
+/** Waits until a start (or a reload) has placed its page on top of the stack. */
+export async function waitForTopPage(page: Page): Promise<void> {
+  await page.waitForSelector('.page-host--active[data-page]')
+  await page.waitForFunction(() => {
+    const nav = (window as unknown as { __velmoraNav?: { placingStartPage(): boolean } }).__velmoraNav
+    return !!nav && !nav.placingStartPage() && !!document.querySelector('.page-host--active[data-page]')
+  })
+}
+
 /** Opens a page on top of the current one, as a tap in the app would. */
 export async function pushPage(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (window as unknown as { __velmoraNav: { navigateTo(to: unknown): Promise<boolean> } }).__velmoraNav.navigateTo(p), path)
@@ -166,6 +187,14 @@ export const standin = {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path, ...fault }),
+    })
+  },
+  /** Lays profile fields over the stand-in's account of `phone` (what a start reads back). */
+  async user(phone: string, fields: Record<string, unknown>): Promise<void> {
+    await fetch(`${baseURL()}/__test/user`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...fields, phone }),
     })
   },
   async switch(name: string, value: unknown): Promise<void> {

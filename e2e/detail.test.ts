@@ -2,7 +2,7 @@
 // membership, the picker's second group, "播放", comments, collect, and a detail call that fails.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, signIn, standin, useBrowser } from './browser'
+import { baseURL, locationHash, pushPage, signIn, standin, useBrowser } from './browser'
 
 // demo dramas of the stand-in
 const PAID_LONG = 3
@@ -136,6 +136,9 @@ describe('detail page: listening', () => {
 })
 
 describe('detail page: a detail call that fails', () => {
+  // a drama none of the home tab's first lists holds: nothing of it is cached when its detail
+  // call fails, also while the entry page beneath loads its lists
+  const UNLISTED = 20
   it.each([
     ['a message', { status: 400, message: '资源已下架' }],
     ['a 500', { status: 500 }],
@@ -143,11 +146,31 @@ describe('detail page: a detail call that fails', () => {
   ])('with %s: a message, no uncaught error, then home', async (_name, fault) => {
     await standin.reset()
     await standin.fault('/c/resource/detail', fault)
-    const { page, errors } = await openDetail(`#/detail?rid=${PAID_LONG}`)
+    const { page, errors } = await openDetail(`#/detail?rid=${UNLISTED}`)
     // the server's message comes first; one toast shows at a time, so the page's own follows it
-    await toast(page, `找不到该资源 ${PAID_LONG}`)
+    await toast(page, `找不到该资源 ${UNLISTED}`)
     expect(await detail(page).getByTestId('detail-synopsis').textContent()).toContain('理性收听，切勿代入现实。')
-    await page.waitForSelector('[data-page="pages/index"]', { timeout: 10000 })
+    await page.locator('.page-host--active[data-page="pages/index"]').waitFor({ timeout: 10000 })
     expect(errors).toEqual([])
+  })
+
+  it('of a drama the home lists hold: the listed record stays shown with the server\'s message', async () => {
+    await standin.reset()
+    const ctx = await b.context()
+    const page = await ctx.newPage()
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/c/resource/recommend/list' && r.url().includes('recommendType=1'))
+    await page.goto(`${baseURL()}/#/`)
+    const listed = ((await (await answered).json()) as Array<{ id: number; name: string }>)[0]
+    expect(listed?.id).toBeGreaterThan(0)
+    await expect.poll(() => locationHash(page)).toBe('#/home/drama')
+    // the answer has been taken into the lists (and the drama cache) before the detail opens
+    await page.waitForTimeout(300)
+    await standin.fault('/c/resource/detail', { status: 400, message: '资源已下架' })
+    await pushPage(page, `/detail?rid=${listed.id}`)
+    await toast(page, '资源已下架')
+    await expect.poll(() => detail(page).getByTestId('detail-name').textContent()).toContain(listed.name)
+    await page.waitForTimeout(2500)
+    expect(await page.locator('.kiv-toast', { hasText: '找不到该资源' }).count()).toBe(0)
+    expect(await locationHash(page)).toBe(`#/detail?rid=${listed.id}`)
   })
 })

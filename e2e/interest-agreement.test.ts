@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
+import type { Page } from 'playwright-core'
+import { baseURL, signIn, standin, useBrowser, openOnTop } from './browser'
 
 // A newcomer's first minute: the first sign-in leads to the interest tags, finishing them to the
 // home tab; the sign-in page's agreement links open the two texts.
@@ -33,13 +33,6 @@ async function smsCode(phone: string): Promise<string> {
   return String(sent.code ?? sent.codes?.[sent.codes.length - 1])
 }
 
-async function openAt(ctx: BrowserContext, path: string): Promise<Page> {
-  const page = await openApp(ctx, `#${path}`)
-  await page.waitForSelector('[data-page]')
-  await page.evaluate(() => document.getElementById('app-splash')?.remove())
-  return page
-}
-
 const toast = (page: Page, text: string) => page.locator('.kiv-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
 /** names of the chosen chips, without their tick */
 const chosenChips = async (page: Page) => (await page.locator(`${tid('interest-chip')}.on`).allTextContents()).map((t) => t.trim().replace(/^✓\s*/, ''))
@@ -50,7 +43,7 @@ describe('interest tags', () => {
   it('a new account signs in, lands on the tags, chooses within the limits and lands on the home tab with its keywords saved', async () => {
     await standin.reset()
     const ctx = await b.context()
-    const page = await openAt(ctx, '/login')
+    const page = await openOnTop(ctx, '#/login')
     const phone = newPhone()
     await page.fill(tid('login-phone'), phone)
     await page.click(tid('login-agree'))
@@ -95,7 +88,7 @@ describe('interest tags', () => {
     const s = await signIn(phone, { keywords })
     const token = s.accessToken
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/interestTags')
+    const page = await openOnTop(ctx, '#/interestTags')
     await page.locator(`${tid('interest-chip')}.on`).first().waitFor()
     const six = ['耽美', '言情', '古代', 'HE', '甜宠', '穿越']
     expect(await chosenChips(page)).toEqual(six)
@@ -112,7 +105,7 @@ describe('agreement viewer', () => {
   ])('the sign-in page link %s opens a readable text titled %s', async (link, title, heading) => {
     await standin.reset()
     const ctx = await b.context()
-    const page = await openAt(ctx, '/login')
+    const page = await openOnTop(ctx, '#/login')
     await page.click(tid(link))
     const host = page.locator('.page-host--active[data-page="pages/public/agreement"]')
     await expect.poll(() => host.locator('.van-nav-bar__title').textContent()).toBe(title)
@@ -127,7 +120,7 @@ describe('agreement viewer', () => {
 
   it('any type other than 1 shows the privacy policy; a name with a stray "%" shows as it is', async () => {
     const ctx = await b.context()
-    const page = await openAt(ctx, '/agreement?type=abc&name=100%25%20%E9%9A%90%E7%A7%81')
+    const page = await openOnTop(ctx, '#/agreement?type=abc&name=100%25%20%E9%9A%90%E7%A7%81')
     const host = page.locator('.page-host--active[data-page="pages/public/agreement"]')
     await expect.poll(() => host.locator('.van-nav-bar__title').textContent()).toBe('100% 隐私')
     expect(await host.locator(`${tid('agreement-text')} h1`).textContent()).toBe('VelmoraFM 隐私政策')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
+import { baseURL, openApp, signIn, standin, useBrowser, openOnTop, waitForTopPage } from './browser'
 
 // The invitation page and its poster, the agent's team and recharge records and the agent's
 // invitation page in Chromium against the stand-in.
@@ -12,13 +12,6 @@ const tid = (id: string) => `[data-testid="${id}"]`
 const active = (page: Page, route: string) => page.locator(`.page-host--active[data-page="${route}"]`)
 let seq = 0
 const newPhone = () => `135${String(Date.now() % 1e6).padStart(6, '0')}${String(seq++ % 100).padStart(2, '0')}`
-
-async function openAt(ctx: BrowserContext, at: string): Promise<Page> {
-  const page = await openApp(ctx, `#${at}`)
-  await page.waitForSelector('[data-page]')
-  await page.evaluate(() => document.getElementById('app-splash')?.remove())
-  return page
-}
 
 /** A signed-in user whose stored profile carries the invite code the stand-in gave it. */
 async function signedInWithCode(phone: string): Promise<Awaited<ReturnType<typeof signIn>> & { inviteCode: string }> {
@@ -53,7 +46,7 @@ describe('invitation page', () => {
     await standin.reset()
     const s = await signedInWithCode(newPhone())
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/invite')
+    const page = await openOnTop(ctx, '#/invite')
     await active(page, 'pages/user/invite').waitFor()
     await expect.poll(() => page.locator(tid('invite-rank-row')).count(), { timeout: 10000 }).toBeGreaterThan(0)
     const week = await page.locator(tid('invite-rank-row')).count()
@@ -85,7 +78,7 @@ describe('invitation page', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/qr/custom') posts += 1
     })
-    await page.waitForSelector('[data-page]')
+    await waitForTopPage(page)
     await page.locator('.kiv-toast', { hasText: '获取邀请数据失败，请联系管理员' }).first().waitFor({ state: 'visible', timeout: 10000 })
     await page.waitForTimeout(500)
     expect(posts).toBe(1)
@@ -98,7 +91,7 @@ describe('agent records', () => {
     const other = await signIn(newPhone())
     const s = await signIn(newPhone())
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/teamList')
+    const page = await openOnTop(ctx, '#/teamList')
     const row = page.locator(tid('team-row')).first()
     await row.waitFor({ timeout: 10000 })
     await page.screenshot({ path: '/tmp/invite-e2e-team.png' })
@@ -121,7 +114,7 @@ describe('agent records', () => {
 
   it('a signed-out "海报分享" asks for sign-in', async () => {
     const ctx = await b.context()
-    const page = await openAt(ctx, '/invitPrize')
+    const page = await openOnTop(ctx, '#/invitPrize')
     await page.locator(tid('prize-share')).click()
     await page.locator('.van-dialog', { hasText: '登录后可以查看完整内容哦~' }).waitFor({ state: 'visible', timeout: 10000 })
     expect(await page.locator(tid('invite-poster-img')).count()).toBe(0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page, Request } from 'playwright-core'
-import { baseURL, closeImagePopups, openApp, signIn, standin, useBrowser, type SignedIn } from './browser'
+import type { Page, Request } from 'playwright-core'
+import { baseURL, closeImagePopups, signIn, standin, useBrowser, type SignedIn, openOnTop } from './browser'
 
 // The user's own lists, the message centre and the feedback form in Chromium against the
 // stand-in: the history tab and its delete, the collection page starting from the store, "全部已读"
@@ -35,13 +35,6 @@ async function firstEpisode(s: SignedIn, rid: number): Promise<{ id: number; nam
   return d.Episodes?.[0] ?? null
 }
 
-async function openAt(ctx: BrowserContext, at: string): Promise<Page> {
-  const page = await openApp(ctx, `#${at}`)
-  await page.waitForSelector('[data-page]')
-  await page.evaluate(() => document.getElementById('app-splash')?.remove())
-  return page
-}
-
 /** Scrolls the active page to its top and then to its end, so the page sees its end reached. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -66,7 +59,7 @@ describe('history tab', () => {
     }
     expect(played).toHaveLength(2)
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/thistory')
+    const page = await openOnTop(ctx, '#/thistory')
     const tab = page.locator(tid('tab-history'))
     const cards = tab.locator(tid('drama-grid-item'))
     await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(2)
@@ -140,7 +133,7 @@ describe('message centre', () => {
     // the badge counts the unread messages and the user's coupons
     const s = await signIn(newPhone(), { totalCoupon: 0 })
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/')
+    const page = await openOnTop(ctx, '#/')
     await page.locator(tid('tabbar-badge')).waitFor({ timeout: 10000 })
     await page.evaluate(() => (globalThis as unknown as { __velmoraNav: { navigateTo(p: string): Promise<boolean> } }).__velmoraNav.navigateTo('/message'))
     const centre = active(page, 'pages/message/message')
@@ -156,7 +149,7 @@ describe('message centre', () => {
     await standin.reset()
     const s = await signIn(newPhone())
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/notice?type=3')
+    const page = await openOnTop(ctx, '#/notice?type=3')
     const list = active(page, 'pages/message/notice')
     const item = list.locator(tid('notice-item'), { hasText: '你追的剧更新了' })
     await item.waitFor({ timeout: 10000 })
@@ -178,7 +171,7 @@ describe('message centre', () => {
     await standin.reset()
     const s = await signIn(newPhone())
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/notice?type=1')
+    const page = await openOnTop(ctx, '#/notice?type=1')
     const list = active(page, 'pages/message/notice')
     const item = list.locator(tid('notice-item'), { hasText: '会员日福利' })
     await item.waitFor({ timeout: 10000 })
@@ -206,7 +199,7 @@ describe('feedback', () => {
     await standin.reset()
     const s = await signIn(newPhone())
     const ctx = await b.context({ storage: s.storage })
-    const page = await openAt(ctx, '/feedback')
+    const page = await openOnTop(ctx, '#/feedback')
     const form = active(page, 'pages/user/feedback')
     await expect.poll(() => form.locator(tid('feedback-chip')).count(), { timeout: 10000 }).toBe(4)
     await form.locator(tid('feedback-chip')).nth(2).click()

@@ -231,11 +231,12 @@ describe('player: the listener\'s place', () => {
     await standin.reset()
     const s = await signIn('13720000061')
     const { rid, cid, index } = await longEpisode(s, 75)
-    const { page, errors } = await b.open(`#/player?rid=${rid}&cid=${cid}&playNum=${index}`, { storage: s.storage })
+    const { page, errors, requests } = await b.open(`#/player?rid=${rid}&cid=${cid}&playNum=${index}`, { storage: s.storage })
     await recordHeard(page)
     const paused = await pauseAt(page, cid, 60)
     expect(paused).toBeGreaterThan(59)
 
+    const beforeReload = requests.length
     await page.reload()
     await playing(page, cid)
     expect(Math.abs((await time(page)) - paused)).toBeLessThan(4)
@@ -243,7 +244,9 @@ describe('player: the listener\'s place', () => {
     expect(Math.min(...(await heard(page)))).toBeGreaterThan(paused - 2)
     await line(page).waitFor({ state: 'hidden', timeout: 6000 }).catch(() => undefined)
 
-    expect(await stack(page)).toEqual([`/player?rid=${rid}&cid=${cid}&playNum=${index}`])
+    // the entry page stands beneath, and its start sequence ran at the cold start (the profile read)
+    expect(await stack(page)).toEqual(['/home/drama', `/player?rid=${rid}&cid=${cid}&playNum=${index}`])
+    await expect.poll(() => requests.slice(beforeReload).some((r) => new URL(r.url()).pathname === '/c/user/info')).toBe(true)
     await player(page).getByTestId('player-back').click()
     await page.locator('.page-host--active[data-page="pages/index"] [data-testid="kiv-tabbar"]').waitFor()
     expect(await page.evaluate(() => location.hash)).toBe('#/home/drama')

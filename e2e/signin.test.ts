@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Response } from 'playwright-core'
-import { baseURL, openApp, signIn, standin, useBrowser } from './browser'
+import { baseURL, openApp, signIn, standin, useBrowser, openOnTop, waitForTopPage } from './browser'
 
 // Phone sign-in in Chromium against the stand-in: the slider puzzle solved by a real drag to
 // the hole the stand-in chose, the SMS code read back through the stand-in's test route.
@@ -12,14 +12,6 @@ let phoneSeq = 0
 const newPhone = () => `139${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq++ % 100).padStart(2, '0')}`
 
 const tid = (id: string) => `[data-testid="${id}"]`
-
-async function openPage(ctx: BrowserContext, path: string): Promise<Page> {
-  // opened straight at the page: the entry page (which closes the splash) is not under it
-  const page = await openApp(ctx, `#${path}`)
-  await page.waitForSelector('[data-page]')
-  await page.evaluate(() => document.getElementById('app-splash')?.remove())
-  return page
-}
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.kiv-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 })
@@ -107,7 +99,7 @@ describe('phone sign-in', () => {
   it('a new user signs in with an SMS code end to end and stays signed in after a reload', async () => {
     await standin.reset()
     const ctx = await b.context()
-    const page = await openPage(ctx, '/login')
+    const page = await openOnTop(ctx, '#/login')
     const seen: string[] = []
     page.on('request', (r) => seen.push(r.url()))
     const phone = newPhone()
@@ -141,7 +133,7 @@ describe('phone sign-in', () => {
     for (const [k, v] of keys) if (k !== 'user') expect(v.includes(body.accessToken), k).toBe(false)
 
     await page.reload()
-    await page.waitForSelector('[data-page]')
+    await waitForTopPage(page)
     expect(await storedUser(page)).toMatchObject({ isLogin: true, token: body.accessToken })
     await expect
       .poll(() => page.evaluate(() => (globalThis as unknown as { __VELMORA_TEST__: { stores: { user: { isLogin: boolean } } } }).__VELMORA_TEST__.stores.user.isLogin))
@@ -151,7 +143,7 @@ describe('phone sign-in', () => {
   it('sets a password through the reset page (finger drag) and signs in with it on the password tab', async () => {
     await standin.reset()
     const ctx = await b.context()
-    const page = await openPage(ctx, '/login')
+    const page = await openOnTop(ctx, '#/login')
     const phone = newPhone()
     await page.click(tid('tab-password'))
     await page.click(tid('login-forgot'))
@@ -223,7 +215,7 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
   it('a wrong code and a repeated code give the server\'s message', async () => {
     await standin.reset()
     const ctx = await b.context()
-    const page = await openPage(ctx, '/login')
+    const page = await openOnTop(ctx, '#/login')
     const phone = newPhone()
     await fillLogin(page, phone)
     await sendCode(page, 'send-code')
@@ -244,7 +236,7 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
     await ctx.close()
 
     const ctx2 = await b.context()
-    const again = await openPage(ctx2, '/login')
+    const again = await openOnTop(ctx2, '#/login')
     await fillLogin(again, phone)
     await again.fill(tid('login-code'), code)
     const [repeated] = await Promise.all([
@@ -260,7 +252,7 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
   it('a wrong password gives the server\'s message', async () => {
     await standin.reset()
     const ctx = await b.context()
-    const page = await openPage(ctx, '/login')
+    const page = await openOnTop(ctx, '#/login')
     await page.click(tid('tab-password'))
     await fillLogin(page, newPhone())
     await page.fill(tid('login-password'), 'notMyPass1')
@@ -274,7 +266,7 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
   it('a drag that misses the hole loads a new puzzle and sends no code; closing sends nothing', async () => {
     await standin.reset()
     const ctx = await b.context()
-    const page = await openPage(ctx, '/login')
+    const page = await openOnTop(ctx, '#/login')
     const sends: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/c/sms/sendCode') sends.push(r.url())
@@ -299,7 +291,7 @@ describe('refused sign-ins leave nothing stored and the form usable', () => {
     ['a 10-digit number on sign-in', '1380013800', 'submit', '手机号码格式不正确'],
   ])('%s', async (_name, phone, action, message) => {
     const ctx = await b.context()
-    const page = await openPage(ctx, '/login')
+    const page = await openOnTop(ctx, '#/login')
     const calls: string[] = []
     page.on('request', (r) => {
       const p = new URL(r.url()).pathname
@@ -325,7 +317,9 @@ describe('share link and poster', () => {
   type Probe = (item: Record<string, unknown>, id: string) => () => void
 
   async function signedInContext(inviteCode: string): Promise<BrowserContext> {
-    const { storage } = await signIn(newPhone(), { inviteCode })
+    const { storage, phone } = await signIn(newPhone(), { inviteCode })
+    // the start reads the profile back from the server
+    await standin.user(phone, { inviteCode })
     return b.context({ storage })
   }
 
@@ -362,7 +356,7 @@ describe('share link and poster', () => {
     await standin.reset()
     const { default: jsQR } = await import('jsqr')
     const ctx = await signedInContext('INV42')
-    const page = await openPage(ctx, '/login')
+    const page = await openOnTop(ctx, '#/login')
     const reports: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/c/dailyTask/behavior') reports.push(r.postData() ?? '')
@@ -403,7 +397,7 @@ describe('share link and poster', () => {
   it('a failing QR service gives "获取二维码失败" and no poster', async () => {
     await standin.reset()
     const ctx = await signedInContext('INV42')
-    const page = await openPage(ctx, '/login')
+    const page = await openOnTop(ctx, '#/login')
     await page.route('**/qr/**', (route) => route.fulfill({ status: 502, body: 'down' }))
     await mountHeader(page, 42, '', 'probe-fail')
     await page.click(`${tid('probe-fail')} ${tid('drama-back-share')}`)

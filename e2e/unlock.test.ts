@@ -183,8 +183,13 @@ describe('special-offer bundles', () => {
 
   it('signed out: the sign-in dialog, and nothing is asked', async () => {
     const { page, requests } = await b.open('#/dramaPackage')
-    // the bundles page's own ask (a home tab loading beneath may ask lists of its own)
-    const lists = () => requests.filter((r) => { const u = new URL(r.url()); return u.pathname === '/c/resource/list' && u.searchParams.get('specialOffer') === '1' }).map((r) => r.url())
+    // the bundles page's own ask (the entry page beneath asks lists of its own, special offers
+    // of the home tab among them, 45 at a time)
+    const lists = () =>
+      requests
+        .map((r) => new URL(r.url()))
+        .filter((u) => u.pathname === '/c/resource/list' && u.searchParams.get('specialOffer') === '1' && u.searchParams.get('pageSize') === '1000')
+        .map((u) => u.href)
     await page.getByText('登录后可以查看完整内容哦~').waitFor()
     await page.getByRole('button', { name: '去登录' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/login/)

@@ -50,6 +50,27 @@ describe('preloadHomeLists', () => {
     expect(s.getDramaItemToCache(23)?.name).toBe('d23')
   })
 
+  it.each([
+    ['a sign-in', '', 'tok-a', 5],
+    ['another account', 'tok-a', 'tok-b', 5],
+    ['a sign-out', 'tok-a', '', 5],
+    ['the same session', 'tok-a', 'tok-a', 0],
+  ])('after %s the filled lists are asked for again only when the session changed', async (_name, first, then, calls) => {
+    fake.state.answers.set('/c/resource/recommend/list', () => [drama(11)])
+    fake.state.answers.set('/c/resource/list', () => ({ data: [drama(21)], count: 1 }))
+    const user = useUserStore()
+    user.token = first
+    await preloadHomeLists()
+    expect(fake.state.calls).toHaveLength(5)
+    fake.reset()
+    fake.state.answers.set('/c/resource/recommend/list', () => [drama(12)])
+    fake.state.answers.set('/c/resource/list', () => ({ data: [drama(22)], count: 1 }))
+    user.token = then
+    await preloadHomeLists()
+    expect(fake.state.calls).toHaveLength(calls)
+    expect(useDramaStore().initData1.map((d) => d.id)).toEqual([calls ? 12 : 11])
+  })
+
   it('ends at a refused duplicate without filling the lists after it', async () => {
     fake.state.answers.set('/c/resource/recommend/list', new Error('重复请求'))
     await expect(preloadHomeLists()).rejects.toThrow('重复请求')

@@ -2,7 +2,7 @@
 // fetch and open a drama. None reports a failure to its caller (the client has shown it); a
 // refused duplicate of an `isrepeat` call rejects and ends the loader there, as it does its
 // caller's operation.
-import { useDramaStore, useSysConfigStore } from '@/store'
+import { useDramaStore, useSysConfigStore, useUserStore } from '@/store'
 import { storage } from '@/platform/storage'
 import { navigation } from '@/platform/pageStack'
 import { getDeviceInfo } from '@/platform/system'
@@ -92,11 +92,18 @@ const HOME_LISTS: Array<[HomeList, () => Promise<void>]> = [
   ['initData7', () => loadResourceList({ pageSize: 30, pageNo: 1, sortType: 2 })],
 ]
 
-/** Fills the home lists that are still empty, one call after the other. */
+/**
+ * Fills the home lists that are still empty, one call after the other. Lists filled under
+ * another session (signed out, or another account) are asked for again: what they hold
+ * depends on who asks.
+ */
 export async function preloadHomeLists(): Promise<void> {
   const store = useDramaStore()
+  const session = useUserStore().token
+  const stale = store.homeListsSession !== null && store.homeListsSession !== session
+  store.homeListsSession = session
   for (const [key, load] of HOME_LISTS) {
-    if (store[key].length === 0) await load()
+    if (stale || store[key].length === 0) await load()
   }
 }
 

@@ -261,35 +261,53 @@ describe('page stack: re-launch, slide-in, held first navigation', () => {
   })
 
   it.each([
-    ['a page', '#/detail?rid=4', 'pages/drama/detail', true],
-    ['a page without a route name', '#/player?rid=2&cid=21', 'pages/player/index', true],
-    ['the native page, which stands alone', '#/video', 'pages/video/index', false],
-  ])('an app started on %s: a back leads to the home tab, not out', async (_name, hash, route, home) => {
+    ['a page', '#/detail?rid=4', 'pages/drama/detail', 'detail:load:{"rid":"4"}'],
+    ['a page without a route name', '#/player?rid=2&cid=21', 'pages/player/index', 'player:load:{"rid":"2","cid":"21"}'],
+    ['the native page, which stands alone', '#/video', 'pages/video/index', null],
+  ])('an app started on %s: the entry page beneath it, a back leads to the home tab', async (_name, hash, route, load) => {
     wrapper.unmount()
     navigation.reset()
     events = []
     window.location.hash = hash
     router = makeRouter()
+    installGuards(router, { holdMs: () => 10 })
     navigation.install(router)
     wrapper = mount(PageStackView, { global: { plugins: [router] }, attachTo: document.body })
-    await router.isReady()
+    await new Promise((r) => setTimeout(r, 60))
     await settle()
-    expect(routes()).toEqual([route])
     ui.log.modalAnswer = false
-    await navigation.navigateBack()
-    await settle()
-    if (!home) {
+    if (!load) {
+      expect(routes()).toEqual([route])
+      await navigation.navigateBack()
       expect(ui.log.modals.map((m) => m.title)).toEqual(['退出应用'])
       expect(routes()).toEqual([route])
       return
     }
+    expect(routes()).toEqual(['pages/index', route])
+    // the entry page loads first, as at any start, and the page asked for does not slide in
+    expect(events[0]).toBe('index:load:{}')
+    expect(events).toContain(load)
+    expect(wrapper.find('.page-host--active').classes()).not.toContain('page-host--slide')
+    await navigation.navigateBack()
+    await settle()
     expect(ui.log.modals).toEqual([])
     expect(routes()).toEqual(['pages/index'])
     expect(router.currentRoute.value.name).toBe('homeDrama')
-    expect(events).toContain('index:load:{}')
+    expect(events.filter((e) => e === 'index:load:{}')).toHaveLength(1)
     // from there on a back asks to quit, as on any entry page
     await navigation.navigateBack()
     expect(ui.log.modals.map((m) => m.title)).toEqual(['退出应用'])
+  })
+
+  it('a lone page left by a re-launch leads to the home tab on a back', async () => {
+    await navigation.reLaunch('/detail?rid=9')
+    await settle()
+    expect(routes()).toEqual(['pages/drama/detail'])
+    await navigation.navigateBack()
+    await settle()
+    expect(ui.log.modals).toEqual([])
+    expect(routes()).toEqual(['pages/index'])
+    expect(router.currentRoute.value.name).toBe('homeDrama')
   })
 
   it('a navigation asked for during the held first navigation goes through above the entry page', async () => {

@@ -2,7 +2,7 @@
 // load/show/hide/unload hooks. vue-router matches paths, names, aliases and redirects and runs
 // the guards; this module decides what each finished navigation does to the stack.
 import { markRaw, reactive, type Component } from 'vue'
-import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router'
+import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router'
 import { callHooks, createHooks, type PageContext, type PageQuery } from './pageHooks'
 import { showModal } from './ui'
 import { runtime } from './runtime'
@@ -36,7 +36,8 @@ export interface StackEntry {
   title: string
 }
 
-type Op = { kind: 'push' | 'replace' | 'relaunch' | 'tab' } | { kind: 'back'; delta: number }
+/** `still`: a push that does not slide in (the page an app was started on, see `startBeneath`) */
+type Op = { kind: 'push' | 'replace' | 'relaunch' | 'tab'; still?: boolean } | { kind: 'back'; delta: number }
 
 const state = reactive({ entries: [] as StackEntry[] })
 let router: Router | null = null
@@ -197,7 +198,7 @@ function apply(to: RouteLocationNormalized): void {
   }
   switch (op.kind) {
     case 'push':
-      return isEntryRoute(to) ? toEntryPage(to) : pushEntry(to, true)
+      return isEntryRoute(to) ? toEntryPage(to) : pushEntry(to, !op.still)
     case 'tab':
       return toEntryPage(to)
     case 'replace':
@@ -362,10 +363,43 @@ async function notFound(): Promise<boolean> {
 
 /*
  * An app started on another page than "/" (a reload, a web view the system re-created, a
- * share link) holds that page alone. A back from it leads to the entry page (which then runs
- * its start sequence as at any start) instead of out of the app. The native short-video page
- * runs its own script context and stands alone.
+ * share link) gets the entry page beneath it: the first navigation goes to "/" (its start
+ * sequence runs as at any start) and the page asked for opens above it without sliding in, so
+ * a back leads home instead of out of the app. The native short-video page runs its own script
+ * context and stands alone.
  */
+let placingStartPage = false
+
+function startBeneath(r: Router): void {
+  let decided = false
+  let asked: string | null = null
+  r.beforeEach((to, from) => {
+    if (decided) return true
+    decided = true
+    if (from !== START_LOCATION || to.matched.length === 0 || isEntryRoute(to) || to.meta.native === true) return true
+    asked = to.fullPath
+    placingStartPage = true
+    return { path: '/', replace: true }
+  })
+  r.afterEach((_to, _from, failure) => {
+    if (!asked) return
+    if (failure) {
+      asked = null
+      placingStartPage = false
+      return
+    }
+    const target = asked
+    asked = null
+    // after the entry page is placed (this runs after the stack's own hook)
+    void Promise.resolve()
+      .then(() => run({ kind: 'push', still: true }, () => r.push(target)))
+      .finally(() => {
+        placingStartPage = false
+      })
+  })
+}
+
+/** A lone page other than the entry page (one the entry page could not be put beneath). */
 function leadsHome(): boolean {
   const t = top()
   return state.entries.length === 1 && !!t && t.path !== '/' && t.ctx.route !== 'pages/index' && t.meta.native !== true
@@ -379,6 +413,7 @@ export const navigation = {
   install(r: Router): void {
     router = r
     armFirstNav()
+    startBeneath(r)
     r.afterEach((to, _from, failure) => {
       endFirstNav?.()
       if (failure) {
@@ -453,11 +488,16 @@ export const navigation = {
   topPage(): StackEntry | undefined {
     return top()
   },
+  /** True while a cold start on another page than "/" is still placing that page above the entry page. */
+  placingStartPage(): boolean {
+    return placingStartPage
+  },
   /** Tests only. */
   reset(): void {
     popTo(0)
     pending = null
     trapArmed = false
+    placingStartPage = false
     endFirstNav?.()
   },
 }

@@ -22,6 +22,8 @@ export const useDramaStore = defineStore('drama', {
     isMsgNum: 0,
     bannerMin: 0 as 0 | LinkItem[],
     homeTabStatus: 0,
+    /** the token the home lists were last filled under (null: not filled by the start yet) */
+    homeListsSession: null as string | null,
   }),
   getters: {
     getRandomIndex: (s): DramaItem | null =>

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/store'
 
 const asked: string[] = []
 vi.mock('@/api/feedHost', () => {
@@ -11,6 +13,8 @@ vi.mock('@/api/feedHost', () => {
 const { preloadHomeFeed, takePreloaded } = await import('./homePreload')
 
 describe('home preload', () => {
+  beforeEach(() => setActivePinia(createPinia()))
+
   it('asks once, hands each answer out once, and only while fresh', async () => {
     preloadHomeFeed(1000)
     preloadHomeFeed(1500)
@@ -21,5 +25,16 @@ describe('home preload', () => {
     // taken (or dropped) answers are asked for again by the next preload
     preloadHomeFeed(70_000)
     expect(asked).toHaveLength(6)
+  })
+
+  it('hands out no answer asked in another session (a sign-in or sign-out since)', async () => {
+    for (const key of ['classic', 'exclusive', 'weekly', 'popular'] as const) takePreloaded(key, 0)
+    preloadHomeFeed(1000)
+    useUserStore().token = 'tok-new'
+    expect(takePreloaded('classic', 2000)).toBeNull()
+    preloadHomeFeed(3000)
+    expect(await takePreloaded('classic', 4000)).toEqual({ data: [], count: 0, listed: true })
+    useUserStore().token = ''
+    expect(takePreloaded('weekly', 4000)).toBeNull()
   })
 })

@@ -1,0 +1,32 @@
+// Lists where one option is the chosen one (a tab, a chip, an episode cell, a reason): each option
+// carries the list's class, the chosen one a class of its own, and a tap on an option chooses it.
+// The template keeps its element, its v-for and any class or attribute of its own, and binds
+// `v-bind="options(i)"`.
+
+export interface ChoiceLook {
+  /** the class of every option */
+  item: string
+  /** the class added to the chosen option */
+  on: string
+  /** the test id of every option, or of option i */
+  testid?: string | ((i: number) => string)
+}
+
+export type ChoiceAttrs = {
+  class: [string, Record<string, boolean>]
+  'data-testid': string | undefined
+  onClick: () => void
+}
+
+/** The attributes of option i: its classes, its test id, and the tap that chooses it. */
+export function choiceList(
+  look: ChoiceLook,
+  chosen: (i: number) => boolean,
+  choose: (i: number) => void,
+): (i: number) => ChoiceAttrs {
+  return (i) => ({
+    class: [look.item, { [look.on]: chosen(i) }],
+    'data-testid': typeof look.testid === 'function' ? look.testid(i) : look.testid,
+    onClick: () => choose(i),
+  })
+}

@@ -21,6 +21,18 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply): ServerUse
   return user
 }
 
+/**
+ * A route only a signed-in user may call: the others get the refusal of `requireUser` and the
+ * handler does not run; the handler gets the user first.
+ */
+export function signedIn<T>(handler: (user: ServerUser, req: FastifyRequest, reply: FastifyReply) => T) {
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<Awaited<T> | FastifyReply> => {
+    const user = requireUser(req, reply)
+    if (!user) return reply
+    return await handler(user, req, reply)
+  }
+}
+
 /** Query or body fields as one record, whatever the method. */
 export function input(req: FastifyRequest): Record<string, unknown> {
   const q = (req.query ?? {}) as Record<string, unknown>

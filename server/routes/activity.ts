@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../http.ts'
+import { signedIn } from '../http.ts'
 import { onReset } from '../state.ts'
 import type { ServerUser } from '../users.ts'
 import { addCoupon } from '../data/account-state.ts'
@@ -38,11 +38,9 @@ export function claimListeningReward(user: ServerUser): Record<string, unknown> 
 }
 
 export const activityRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/c/user/christmasTree', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/user/christmasTree', signedIn(async (user) => {
     const fixed = app.ctx.testMode ? Number(app.ctx.switches.get('treeLevel')) : NaN
     const lightLevel = Number.isInteger(fixed) ? Math.min(MAX_LEVEL, Math.max(0, fixed)) : levelOf(user)
     return { lightLevel }
-  })
+  }))
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { cleanText, fail, idField, input, requireUser } from '../http.ts'
+import { cleanText, fail, idField, input, signedIn } from '../http.ts'
 import { onReset } from '../state.ts'
 import { invitedBy } from '../data/account-state.ts'
 import { agencyFigures, teamSize } from '../data/invites.ts'
@@ -49,8 +49,7 @@ const text = (v: unknown, max: number) => (typeof v === 'string' ? cleanText(v) 
 const payout = (amount: number) => Math.floor((amount * (100 - RATE)) / 100)
 
 export const agencyRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/c/agency/config', async (req, reply) => {
-    if (!requireUser(req, reply)) return reply
+  app.get('/c/agency/config', signedIn(async () => {
     return {
       withdrawalPackages: PACKAGES,
       withdrawalRule: {
@@ -63,11 +62,9 @@ export const agencyRoutes: FastifyPluginAsync = async (app) => {
         inviteReward: 100,
       },
     }
-  })
+  }))
 
-  app.get('/c/agency/info', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/agency/info', signedIn(async (user) => {
     const invitees = [...invitedBy.values()].filter((id) => id === user.id).length
     if (!(user.agencyId > 0)) return { id: 0, userId: user.id, inviteCode: user.inviteCode, inviteCount: invitees, totalInviteCount: invitees, totalIncome: 0, status: 0, ...agencyFigures(user.id) }
     const s = stateOf(user)
@@ -89,11 +86,9 @@ export const agencyRoutes: FastifyPluginAsync = async (app) => {
       ...agencyFigures(user.id),
       ...(s.account ? { withdrawalAccount: { ...s.account } } : {}),
     }
-  })
+  }))
 
-  app.post('/c/agency/withdrawalAccountBind', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/agency/withdrawalAccountBind', signedIn(async (user, req, reply) => {
     const s = agentOnly(user, reply)
     if (!s) return reply
     const b = input(req)
@@ -105,11 +100,9 @@ export const agencyRoutes: FastifyPluginAsync = async (app) => {
     if (!/^1\d{10}$/.test(phone)) return fail(reply, 400, '请输入正确的手机号')
     s.account = { cardNo, realname, phone }
     return { msg: 'OK' }
-  })
+  }))
 
-  app.post('/c/agency/withdrawalCreate', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/agency/withdrawalCreate', signedIn(async (user, req, reply) => {
     const s = agentOnly(user, reply)
     if (!s) return reply
     const b = input(req)
@@ -136,7 +129,7 @@ export const agencyRoutes: FastifyPluginAsync = async (app) => {
       cratedAt: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`,
     })
     return { msg: 'OK' }
-  })
+  }))
 }
 
 /** The withdrawals an agent asked for here. */

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { cleanText, fail, idField, input, int, paged, requireUser } from '../http.ts'
+import { cleanText, fail, idField, input, int, paged, signedIn } from '../http.ts'
 import { userFromRequest } from '../users.ts'
 import { requestOrigin } from '../origin.ts'
 import { findDrama } from '../data/catalogue.ts'
@@ -31,9 +31,7 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
   })
 
   // the caller's own comments, each with the drama it is on
-  app.get('/c/comment/userList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/comment/userList', signedIn(async (user, req) => {
     const page = paged(commentsBy(user.id), input(req), 20)
     const origin = requestOrigin(req)
     return {
@@ -43,11 +41,9 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
       }),
       count: page.count,
     }
-  })
+  }))
 
-  app.post('/c/comment/create', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/comment/create', signedIn(async (user, req, reply) => {
     const b = input(req)
     const drama = askedDrama(b.resourceId)
     const content = postedText(b.content, '评论', '请输入评论', true)
@@ -64,11 +60,9 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
     }
     const c = addComment(user, drama.id, commentId, replyUserId, content.text)
     return commentRecord(c, user, requestOrigin(req))
-  })
+  }))
 
-  app.post('/c/comment/like', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/comment/like', signedIn(async (user, req, reply) => {
     const b = input(req)
     const c = findComment(idField(b.commentId))
     if (!c) return fail(reply, 400, '评论不存在')
@@ -76,7 +70,7 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
     if (kind !== 1 && kind !== 2) return fail(reply, 400, '参数错误')
     setLike(user.id, c, kind === 1)
     return { msg: 'OK' }
-  })
+  }))
 
   app.get('/c/screenComment/list', async (req) => {
     const q = input(req)
@@ -88,14 +82,12 @@ export const catalogueSocialRoutes: FastifyPluginAsync = async (app) => {
     }
   })
 
-  app.post('/c/screenComment/create', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/screenComment/create', signedIn(async (user, req, reply) => {
     const b = input(req)
     const { episode } = askedEpisode(b.episodeId)
     const content = postedText(b.content, '弹幕', '请输入弹幕内容', false)
     if ('refused' in content) return fail(reply, 400, content.refused)
     const d = addDanmaku(user, episode.id, content.text, playTimeIn(episode, b.playTime))
     return { id: d.id, episodeId: d.episodeId, content: d.content, playTime: d.playTime, createdAt: d.createdAt }
-  })
+  }))
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, idField, input, int, paged, requireUser } from '../http.ts'
+import { fail, idField, input, int, paged, signedIn } from '../http.ts'
 import { onReset, onSweep } from '../state.ts'
 import { claimListeningReward, LISTENING_REWARD_ID } from './activity.ts'
 import { findUserByPhone, formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
@@ -76,9 +76,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     return user ? newCoupons(user) : []
   })
 
-  app.get('/c/coupon/myList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/coupon/myList', signedIn(async (user, req, reply) => {
     const q = input(req)
     const state = q.type === undefined || q.type === '' ? 1 : int(q.type)
     if (![1, 2, 3].includes(state)) return fail(reply, 400, '参数错误')
@@ -89,17 +87,15 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
       canUse: state === 1 && (!asked || (scope !== null && (c.scope === 'all' || c.scope === scope))),
     }))
     return paged(list, q, 20)
-  })
+  }))
 
   // the privileges that go with a package: the SVIP packages carry the platform reduction (51)
-  app.get('/c/coupon/autoList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/coupon/autoList', signedIn(async (user, req) => {
     const q = input(req)
     const pkg = int(q.calculateType) === 3 ? findVipPackage(idField(q.calculateId)) : undefined
     if (!pkg || pkg.kind !== 2 || pkg.hidden) return []
     return [{ id: 5100 + pkg.id, used: 0, Coupon: { id: 51, title: 'SVIP专享·平台立减' } }]
-  })
+  }))
 
   if (app.ctx.testMode) {
     // gives an account a coupon: {phone, value, type, condition, scope, days, giftValue, title}
@@ -115,29 +111,23 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     })
   }
 
-  app.post('/c/coupon/boomReceive', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/coupon/boomReceive', signedIn(async (user, req, reply) => {
     const id = String(input(req).id ?? '')
     if (![...'123', LISTENING_REWARD_ID].includes(id)) return fail(reply, 400, '奖励不存在')
     if (!claimOnce(user, id)) return fail(reply, 400, '今日已领取')
     if (id === LISTENING_REWARD_ID) return claimListeningReward(user)
     return record(addCoupon(user, 300 * Number(id), 1, '限时满减券', 1))
-  })
+  }))
 
-  app.post('/c/coupon/boomPackageReceive', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/coupon/boomPackageReceive', signedIn(async (user, req, reply) => {
     if (!claimOnce(user, 'package')) return fail(reply, 400, '今日已领取')
     return [record(addCoupon(user, 500, 1, '会员满减券', 3)), record(addCoupon(user, 1000, 3, '元宝商品券', 3))]
-  })
+  }))
 
-  app.post('/c/user/receiveReduction', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/user/receiveReduction', signedIn(async (user) => {
     // granted once a day: {isNew, amount}; isNew false when it was granted already
     const isNew = claimOnce(user, 'reduction')
     if (isNew) addCoupon(user, REDUCTION_AMOUNT, 1, '平台立减券', 1, false, { scope: 'vip' })
     return { isNew, amount: REDUCTION_AMOUNT }
-  })
+  }))
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, input, requireUser } from '../http.ts'
+import { fail, input, signedIn } from '../http.ts'
 import { onReset } from '../state.ts'
 import { formatServerDate } from '../users.ts'
 import { dramas } from '../data/catalogue.ts'
@@ -93,25 +93,19 @@ export function countTask(userId: number, key: string, subject?: number): void {
 }
 
 export const dailyTaskRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/c/dailyTask/get', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/dailyTask/get', signedIn(async (user) => {
     return dailyTaskRecord(user.id)
-  })
+  }))
 
-  app.post('/c/dailyTask/behavior', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/dailyTask/behavior', signedIn(async (user, req, reply) => {
     const key = String(input(req).behavior ?? '')
     if (!taskOf(key) && !isRamble(key) && !BOXES.includes(key)) return fail(reply, 400, '未知任务')
     if (COUNTED_HERE.has(key)) return fail(reply, 400, '该任务完成后自动记录')
     countTask(user.id, key)
     return { msg: 'OK' }
-  })
+  }))
 
-  app.post('/c/dailyTask/receive', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/dailyTask/receive', signedIn(async (user, req, reply) => {
     const key = String(input(req).behavior ?? '')
     const c = tasksOf(user.id).counts.get(key)
     if (!c || c.cur < totalOf(key)) return fail(reply, 400, '任务尚未完成')
@@ -119,5 +113,5 @@ export const dailyTaskRoutes: FastifyPluginAsync = async (app) => {
     c.received = true
     addGoldBill(user, rewardOf(key), '任务奖励')
     return { msg: 'OK', gold: rewardOf(key) }
-  })
+  }))
 }

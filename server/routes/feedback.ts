@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { cleanText, fail, idField, input, int, paged, requireUser } from '../http.ts'
+import { cleanText, fail, idField, input, int, paged, signedIn } from '../http.ts'
 import { onReset } from '../state.ts'
 import type { Limits } from '../limits.ts'
 import { formatServerDate } from '../users.ts'
@@ -153,14 +153,11 @@ function entryRecord({ userId: _u, logContent: _l, createdMs: _c, ...f }: Feedba
 }
 
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/c/feedback/getFeedbackCategory', async (req, reply) => {
-    if (!requireUser(req, reply)) return reply
+  app.get('/c/feedback/getFeedbackCategory', signedIn(async () => {
     return FEEDBACK_CATEGORIES
-  })
+  }))
 
-  app.post('/c/feedback/create', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/feedback/create', signedIn(async (user, req, reply) => {
     const b = input(req)
     const content = typeof b.content === 'string' ? cleanText(b.content, true) : ''
     const categoryId = idField(b.feedbackCategoryId)
@@ -195,11 +192,9 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     }
     store(entry, app.ctx.limits)
     return { id: entry.id }
-  })
+  }))
 
-  app.get('/c/feedback/list', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/feedback/list', signedIn(async (user, req) => {
     const q = input(req)
     answerDueWishes(user.id)
     // a category narrows the user's own entries (the wish pool is category 1); nobody lists another's
@@ -207,6 +202,6 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     const cat = int(q.feedbackCategoryId, Number.NaN)
     const mine = mineOf(user.id).filter((f) => !narrowed || f.feedbackCategoryId === cat)
     return paged(mine.slice().reverse().map(entryRecord), q, 20)
-  })
+  }))
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, input, int, paged, requireUser } from '../http.ts'
+import { fail, input, int, paged, signedIn } from '../http.ts'
 import { requestOrigin } from '../origin.ts'
 import { userFromRequest } from '../users.ts'
 import { agentWithdrawals } from './agency.ts'
@@ -23,32 +23,24 @@ export const inviteRoutes: FastifyPluginAsync = async (app) => {
     return { time: board.time, ...paged(board.data, q, 30) }
   })
 
-  app.get('/c/user/inviteRewardList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/user/inviteRewardList', signedIn(async (user, req) => {
     return paged(inviteRewardsOf(user), input(req), 20)
-  })
+  }))
 
-  app.get('/c/agency/teamList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/agency/teamList', signedIn(async (user, req, reply) => {
     const q = input(req)
     const word = text(q.searchWord).trim()
     if (word.length > MAX_SEARCH) return fail(reply, 400, '搜索内容过长')
     const team = teamOf(user, requestOrigin(req)).filter((m) => !word || m.name.includes(word) || String(m.userId).includes(word))
     return paged(team, q, 20)
-  })
+  }))
 
-  app.get('/c/agency/inviteUserList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/agency/inviteUserList', signedIn(async (user, req) => {
     return paged(inviteUsersOf(user), input(req), 20)
-  })
+  }))
 
   // another account's recharges only for members of the caller's own team
-  app.get('/c/agency/inviteRechargeList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/agency/inviteRechargeList', signedIn(async (user, req, reply) => {
     const q = input(req)
     const startDay = text(q.startDay)
     if (startDay && !/^\d{4}-\d{2}-\d{2}$/.test(startDay)) return fail(reply, 400, '日期不正确')
@@ -61,16 +53,14 @@ export const inviteRoutes: FastifyPluginAsync = async (app) => {
     }
     const rows = rechargesOf(owner).filter((r) => !startDay || r.cratedAt.slice(0, 10) >= startDay)
     return paged(rows, q, 20)
-  })
+  }))
 
-  app.get('/c/agency/withdrawalList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/agency/withdrawalList', signedIn(async (user, req) => {
     // the agent's own withdrawals (newest first) before the demo records
     const own = agentWithdrawals(user.id)
       .slice()
       .reverse()
       .map((w) => ({ id: w.id, withrawalAmount: w.withrawalAmount, amount: w.amount, createdAt: w.cratedAt, status: w.status, refuseReason: '' }))
     return paged([...own, ...withdrawalsOf(user)], input(req), 20)
-  })
+  }))
 }

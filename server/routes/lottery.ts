@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, requireUser } from '../http.ts'
+import { fail, signedIn } from '../http.ts'
 import { onReset } from '../state.ts'
 import { extendMembership, formatServerDate, userFromRequest, type ServerUser } from '../users.ts'
 import { addGoldBill } from '../data/account-wallet.ts'
@@ -141,9 +141,7 @@ export const lotteryRoutes: FastifyPluginAsync = async (app) => {
     return { lotteryCount: user ? chancesOf(user, switches()) : 0, items: PRIZES.map(cell) }
   })
 
-  app.post('/c/lottery/submit', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/lottery/submit', signedIn(async (user, req, reply) => {
     const sw = switches()
     if (sw.get('lotteryActive') === false) return fail(reply, 400, '活动未开启')
     const left = chancesOf(user, sw)
@@ -163,7 +161,7 @@ export const lotteryRoutes: FastifyPluginAsync = async (app) => {
     myRecords.set(user.id, mine.slice(0, MAX_USER_RECORDS))
     rank = [rec, ...rank].slice(0, MAX_RANK)
     return { hitItem: hit }
-  })
+  }))
 
   app.get('/c/lottery/rankList', async (req) => {
     const user = userFromRequest(req)
@@ -171,9 +169,7 @@ export const lotteryRoutes: FastifyPluginAsync = async (app) => {
     return rank.map(({ userId, ...r }) => ({ ...r, userId: user && userId === user.id ? userId : 0 }))
   })
 
-  app.get('/c/lottery/myList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/lottery/myList', signedIn(async (user) => {
     return myRecords.get(user.id) ?? []
-  })
+  }))
 }

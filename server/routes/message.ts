@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fail, idField, input, int, paged, requireUser } from '../http.ts'
+import { fail, idField, input, int, paged, signedIn } from '../http.ts'
 import { onReset } from '../state.ts'
 import { formatServerDate } from '../users.ts'
 import { requestOrigin } from '../origin.ts'
@@ -113,9 +113,7 @@ export function deliverMessage(userId: number, m: { type: number; title: string;
 onReset(() => inboxes.clear())
 
 export const messageRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/c/message/overview', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/message/overview', signedIn(async (user) => {
     const list = readInbox(user.id)
     return MESSAGE_KINDS.map((k) => {
       const mine = list.filter((m) => m.type === k.type)
@@ -130,11 +128,9 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
         lastMessage: last ?? null,
       }
     })
-  })
+  }))
 
-  app.get('/c/message/list', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/message/list', signedIn(async (user, req) => {
     const q = input(req)
     let list = readInbox(user.id).slice().reverse()
     if (q.type !== undefined && q.type !== '') list = list.filter((m) => m.type === int(q.type))
@@ -142,11 +138,9 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     const page = paged(list, q, 20)
     const origin = requestOrigin(req)
     return { data: page.data.map((m) => withOrigin(m, origin)), count: page.count }
-  })
+  }))
 
-  app.post('/c/message/read', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/message/read', signedIn(async (user, req, reply) => {
     const b = input(req)
     const list = inbox(user.id)
     const kind = int(b.kind)
@@ -159,5 +153,5 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
       m.status = READ
     }
     return { msg: 'OK' }
-  })
+  }))
 }

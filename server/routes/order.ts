@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { fail, idField, input, int, paged, requireUser, wholeNumber } from '../http.ts'
+import { fail, idField, input, int, paged, signedIn, wholeNumber } from '../http.ts'
 import { requestOrigin } from '../origin.ts'
 import { onReset, onSweep } from '../state.ts'
 import { extendMembership, formatServerDate, userFromRequest, users, type ServerUser } from '../users.ts'
@@ -297,9 +297,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   // the demo payment page posts an (empty) HTML form; its fields are not read
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) => done(null, {}))
 
-  app.post('/c/order/create', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/order/create', signedIn(async (user, req, reply) => {
     const order = buildOrder(user, input(req), reply, memberDayToday(app.ctx.testMode ? app.ctx.switches : null))
     if (!order) return reply
     order.id = nextOrderId++
@@ -309,11 +307,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     orders.set(order.id, order)
     makeRoom(order.id)
     return { id: order.id }
-  })
+  }))
 
-  app.post('/c/order/pay', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/order/pay', signedIn(async (user, req, reply) => {
     const b = input(req)
     const order = myOrder(user, b.id)
     if (!order) return fail(reply, 404, '订单不存在')
@@ -341,19 +337,17 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     if (QR_PAY_TYPES.has(payType)) return { data: page }
     if (app.ctx.testMode && app.ctx.switches.get('payAnswer') === 'weixin') return { data: `weixin://wxpay/bizpayurl?pr=${order.no}` }
     return { data: page }
-  })
+  }))
 
   // the membership purchases ("rechargeVip"): the user's paid membership orders, newest first
-  app.get('/c/user/bill', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/user/bill', signedIn(async (user, req) => {
     const q = input(req)
     const list = [...orders.values()]
       .filter((o) => o.userId === user.id && o.type === 20 && o.status === ORDER_PAID)
       .reverse()
       .map((o) => ({ id: o.id, remark: `开通${findVipPackage(o.vipConfigId)?.name ?? '会员'}`, createdAt: o.payTime, amount: o.amount, type: -1, kind: 'rechargeVip' }))
     return paged(list, q, 30)
-  })
+  }))
 
   // the gold packages; a first-recharge package bought this month carries its Order
   app.get('/c/gold/config', async (req) => {
@@ -374,13 +368,11 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     }))
   })
 
-  app.get('/c/order/Detail', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/order/Detail', signedIn(async (user, req, reply) => {
     const order = myOrder(user, input(req).id)
     if (!order) return fail(reply, 404, '订单不存在')
     return orderRecord(order)
-  })
+  }))
 
   // the demo payment page that the app's web view opens: "确认支付" pays the order, "取消"
   // leaves it unpaid; once paid the page posts [{no}] to the app that frames it

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { fail, idField, input, int, paged, requireUser } from '../http.ts'
+import { fail, idField, input, int, paged, signedIn } from '../http.ts'
 import { userFromRequest, type ServerUser } from '../users.ts'
 import { requestOrigin } from '../origin.ts'
 import { dramaRecord, dramas, findActor, findDrama, findEpisode, type Drama } from '../data/catalogue.ts'
@@ -153,9 +153,7 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
 
   // ---- signed-in user's own lists ----
 
-  app.post('/c/resource/userCollection', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/resource/userCollection', signedIn(async (user, req, reply) => {
     const b = input(req)
     const drama = askedDrama(b.resourceId)
     const kind = int(b.kind)
@@ -164,17 +162,13 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
     if (kind === 1 && !collectedAt(user.id, drama.id)) countTask(user.id, 'collectResource', drama.id)
     setCollected(user.id, drama.id, kind === 1)
     return OK
-  })
+  }))
 
-  app.get('/c/resource/collectionList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/resource/collectionList', signedIn(async (user, req) => {
     return pagedDramas(req, collectedIds(user.id).map((id) => findDrama(id)!), input(req), user)
-  })
+  }))
 
-  app.get('/c/resource/episodePlayHistoryList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/resource/episodePlayHistoryList', signedIn(async (user, req) => {
     const page = paged(playHistory(user.id), input(req))
     const origin = requestOrigin(req)
     return {
@@ -193,11 +187,9 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
       }),
       count: page.count,
     }
-  })
+  }))
 
-  app.post('/c/resource/userEpisodePlayHistory', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/resource/userEpisodePlayHistory', signedIn(async (user, req, reply) => {
     const b = input(req)
     const { drama, episode } = askedEpisode(b.episodeId)
     const kind = int(b.kind)
@@ -209,18 +201,14 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
       return fail(reply, 400, '参数错误')
     }
     return OK
-  })
+  }))
 
-  app.get('/c/resource/paidList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/resource/paidList', signedIn(async (user, req) => {
     const list = dramas.filter((d) => user.boughtDramas.has(d.id) || d.episodes.some((e) => user.boughtEpisodes.has(e.id)))
     return pagedDramas(req, list, input(req), user)
-  })
+  }))
 
-  app.post('/c/resource/playDuration', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/resource/playDuration', signedIn(async (user, req, reply) => {
     const b = input(req)
     const { episode } = askedEpisode(b.episodeId)
     const seconds = int(b.playDuration, -1)
@@ -228,5 +216,5 @@ export const resourceRoutes: FastifyPluginAsync = async (app) => {
     // a report covers at most one day of listening
     addPlayDuration(user.id, episode.id, Math.min(seconds, 86400))
     return OK
-  })
+  }))
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
-import { fail, requireUser } from '../http.ts'
+import { fail, signedIn } from '../http.ts'
 import { onReset } from '../state.ts'
 import { requestOrigin } from '../origin.ts'
 
@@ -62,15 +62,13 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
   // the form upload's body is kept whole and read by the standard form parser below
   app.addContentTypeParser(/^multipart\/form-data/i, { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES + 64 * 1024 }, (_req, body, done) => done(null, body))
 
-  app.get('/c/util/getQNToken', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/util/getQNToken', signedIn(async (user, req) => {
     const now = Date.now()
     sweep(now)
     const token = randomBytes(24).toString('base64url')
     tokens.set(token, { userId: user.id, expiresAt: now + UPLOAD_TOKEN_TTL_MS })
     return { token, cdnUrl: `${requestOrigin(req)}/cdn`, expireAt: Math.floor((now + UPLOAD_TOKEN_TTL_MS) / 1000) }
-  })
+  }))
 
   app.post('/qiniu/upload', async (req, reply) => {
     const type = req.headers['content-type'] ?? ''

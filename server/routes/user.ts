@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { cleanText, fail, idField, input, int, paged, requireUser, wholeNumber } from '../http.ts'
+import { cleanText, fail, idField, input, int, paged, signedIn, wholeNumber } from '../http.ts'
 import { onReset, onSweep } from '../state.ts'
 import { applyUserFields, createUser, extendMembership, findUserByPhone, formatServerDate, issueToken, userInfoRecord, users } from '../users.ts'
 import { grantWelcomeCoupons, invitedBy } from '../data/account-state.ts'
@@ -67,15 +67,11 @@ onSweep(() => {
 const PROFILE_FIELDS = ['nickname', 'avatarUrl', 'birthday', 'email', 'keywords'] as const
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/c/user/info', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/user/info', signedIn(async (user) => {
     return userInfoRecord(user)
-  })
+  }))
 
-  app.post('/c/user/update', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/user/update', signedIn(async (user, req, reply) => {
     const b = input(req)
     // check every field before writing any, so a refused update changes nothing
     const given = PROFILE_FIELDS.filter((f) => b[f] !== undefined)
@@ -95,17 +91,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     if (b.gender !== undefined) user.gender = [0, 1, 2].includes(int(b.gender)) ? int(b.gender) : user.gender
     if (b.isRechargeDiscount !== undefined) user.isRechargeDiscount = 0
     return { msg: 'OK' }
-  })
+  }))
 
-  app.get('/c/user/getSign', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/user/getSign', signedIn(async (user) => {
     return signRecord(user.id)
-  })
+  }))
 
-  app.post('/c/user/sign', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/user/sign', signedIn(async (user, req, reply) => {
     const days = signDays.get(user.id) ?? []
     if (days.includes(today())) return fail(reply, 400, '今日已签到，明天再来')
     days.push(today())
@@ -127,39 +119,31 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const gold = SIGN_REWARDS[i] * 100
     addGoldBill(user, gold, '每日签到')
     return { msg: 'OK', gold }
-  })
+  }))
 
-  app.get('/c/user/goldBill', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/user/goldBill', signedIn(async (user, req) => {
     const q = input(req)
     // kind: empty for every line, a ledger kind ("rechargeGold" ...), or 1 income / 2 spending
     const kind = typeof q.kind === 'string' || typeof q.kind === 'number' ? String(q.kind) : ''
     const list = (goldBills.get(user.id) ?? []).filter((b) => !kind || b.billKind === kind || String(b.kind) === kind).slice().reverse()
     return paged(list.map(goldBillRecord), q, 20)
-  })
+  }))
 
-  app.get('/c/user/inviteList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/user/inviteList', signedIn(async (user, req) => {
     const list: Array<Record<string, unknown>> = []
     for (const [invitee, inviter] of invitedBy) {
       const u = users.get(invitee)
       if (inviter === user.id && u) list.push({ id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl, phone: `${u.phone.slice(0, 3)}****${u.phone.slice(-4)}`, createdAt: u.createdAt, User: { id: u.id, nickname: u.nickname, avatarUrl: u.avatarUrl } })
     }
     return paged(list, input(req), 20)
-  })
+  }))
 
-  app.get('/c/user/trialListenList', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/user/trialListenList', signedIn(async (user) => {
     const now = formatServerDate(new Date())
     return (trialTickets.get(user.id) ?? []).filter((t) => t.expiredAt > now)
-  })
+  }))
 
-  app.post('/c/user/receiveTrialListen', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/user/receiveTrialListen', signedIn(async (user, req, reply) => {
     // the daily card grants one ticket a day, used or not
     if (ticketClaimDays.get(user.id) === today()) return fail(reply, 400, '今天已经领取过了，明天再来哦~')
     ticketClaimDays.set(user.id, today())
@@ -167,12 +151,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     list.push({ id: nextTicketId++, expiredAt: formatServerDate(new Date(Date.now() + DAY_MS)) })
     trialTickets.set(user.id, list)
     return { msg: 'OK' }
-  })
+  }))
 
   // a ticket opens one locked episode for good; the ticket is used up
-  app.post('/c/user/useTrialListen', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/user/useTrialListen', signedIn(async (user, req, reply) => {
     const b = input(req)
     const now = formatServerDate(new Date())
     const list = trialTickets.get(user.id) ?? []
@@ -186,17 +168,15 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     trialTickets.set(user.id, list.filter((t) => t !== ticket))
     user.trialEpisodes.add(found.episode.id)
     return { msg: 'OK' }
-  })
+  }))
 
-  app.get('/c/user/upgradeSvipStatus', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/user/upgradeSvipStatus', signedIn(async (user) => {
     // a VIP member without SVIP may upgrade with the upgrade package
     const can = user.isVip !== 0 && user.isSvip === 0
     // the amount the upgrade order will charge, so the offer can name it
     const price = findVipPackage(UPGRADE_PACKAGE_ID)?.price ?? 0
     return { status: can ? 1 : 0, vipConfigId: can ? UPGRADE_PACKAGE_ID : 0, price: can ? price : 0 }
-  })
+  }))
 
   if (app.ctx.testMode) {
     // Browser tests sign in at once: creates or updates the account with the given fields and

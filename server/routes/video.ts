@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { fail, input, requireUser } from '../http.ts'
+import { fail, input, signedIn } from '../http.ts'
 import { onReset } from '../state.ts'
 import { formatServerDate } from '../users.ts'
 import { requestOrigin } from '../origin.ts'
@@ -50,16 +50,12 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
     return sendBytes(req, reply, body, m[2] === 'webm' ? 'video/webm' : 'image/jpeg', 'public, max-age=86400', `"${file}"`)
   })
 
-  app.get('/c/user/getVideoTask', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.get('/c/user/getVideoTask', signedIn(async (user) => {
     const done = claimedToday(user.id)
     return VIDEO_TASK_TIERS.map((t) => ({ ...t, isReward: done.has(t.id) }))
-  })
+  }))
 
-  app.post('/c/user/videoTask', async (req, reply) => {
-    const user = requireUser(req, reply)
-    if (!user) return reply
+  app.post('/c/user/videoTask', signedIn(async (user, req, reply) => {
     const raw = input(req).videoTaskConfigId
     const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,6}$/.test(raw) ? Number(raw) : NaN
     const tier = VIDEO_TASK_TIERS.find((t) => t.id === id)
@@ -69,5 +65,5 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
     claims.set(user.id, { day: today(), ids: new Set([...done, tier.id]) })
     addGoldBill(user, tier.activityValue, '看视频奖励')
     return { msg: 'OK' }
-  })
+  }))
 }

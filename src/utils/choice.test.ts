@@ -37,6 +37,17 @@ describe('choiceList', () => {
     expect(spans.map((s) => s.attributes('data-testid'))).toEqual(ids)
   })
 
+  it.each<[string, ChoiceLook, (string | undefined)[], (string | undefined)[], string]>([
+    ['a radio group', { item: 'pay-mode__channel', radio: true }, ['radio', 'radio', 'radio'], ['false', 'true', 'false'], 'pay-mode__channel'],
+    ['a plain list', { item: 'chip', on: 'chip--on' }, [undefined, undefined, undefined], [undefined, undefined, undefined], 'chip chip--on'],
+  ])('%s says which option is checked only when it is a radio group', (_, look, roles, checked, chosenClass) => {
+    const { w } = mountList(look)
+    const spans = w.findAll('span')
+    expect(spans.map((s) => s.attributes('role'))).toEqual(roles)
+    expect(spans.map((s) => s.attributes('aria-checked'))).toEqual(checked)
+    expect(spans.map((s) => s.attributes('class'))).toEqual([look.item, chosenClass, look.item])
+  })
+
   it('a tap chooses its option and the mark moves to it', async () => {
     const { w, taps } = mountList({ item: 'chip', on: 'is-on' })
     await w.findAll('span')[2].trigger('click')

@@ -7,14 +7,18 @@ export interface ChoiceLook {
   /** the class of every option */
   item: string
   /** the class added to the chosen option */
-  on: string
+  on?: string
   /** the test id of every option, or of option i */
   testid?: string | ((i: number) => string)
+  /** a radio group: every option has the role radio, the chosen one is aria-checked */
+  radio?: boolean
 }
 
 export type ChoiceAttrs = {
   class: [string, Record<string, boolean>]
   'data-testid': string | undefined
+  role?: 'radio'
+  'aria-checked'?: boolean
   onClick: () => void
 }
 
@@ -24,9 +28,13 @@ export function choiceList(
   chosen: (i: number) => boolean,
   choose: (i: number) => void,
 ): (i: number) => ChoiceAttrs {
-  return (i) => ({
-    class: [look.item, { [look.on]: chosen(i) }],
-    'data-testid': typeof look.testid === 'function' ? look.testid(i) : look.testid,
-    onClick: () => choose(i),
-  })
+  return (i) => {
+    const on = chosen(i)
+    return {
+      class: [look.item, look.on ? { [look.on]: on } : {}],
+      'data-testid': typeof look.testid === 'function' ? look.testid(i) : look.testid,
+      ...(look.radio ? { role: 'radio', 'aria-checked': on } : {}),
+      onClick: () => choose(i),
+    }
+  }
 }

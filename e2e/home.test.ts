@@ -207,6 +207,32 @@ describe('tabs and their scroll positions', () => {
     await expect.poll(() => page.locator(tid(`tab-slot-${slot}`)).isVisible()).toBe(true)
   }
 
+  it('home shown again keeps its length: after a jump to its end the end stays put', async () => {
+    const page = await started(await b.context())
+    await page.waitForSelector(`${tid('tab-slot-0')} ${tid('card-name')}`)
+    await page.waitForSelector(`${tid('panel-guess')} ${tid('card-name')}`)
+    await page.waitForTimeout(1000)
+    const room = await scrollRoom(page)
+    await scrollTo(page, 2500)
+    await tapTab(page, 1, 1)
+    await page.waitForTimeout(500)
+    await tapTab(page, 0, 0)
+    await scrollTo(page, 0)
+    // and "推荐" shown again after a list sub-tab
+    await subTab(page, 6).click()
+    await page.waitForSelector(`${tid('home-list-6')} ${tid('card-name')}`)
+    await subTab(page, 2).click()
+    await page.waitForTimeout(1000)
+    const jump = await page.evaluate(async (sel) => {
+      const el = document.querySelector<HTMLElement>(sel)!
+      el.scrollTop = el.scrollHeight
+      const at = el.scrollTop
+      for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r))
+      return { moved: el.scrollTop - at, room: el.scrollHeight - el.clientHeight }
+    }, scroller)
+    expect(jump).toEqual({ moved: 0, room })
+  })
+
   it('each tab keeps its own position; the category item still opens its tab at the top', async () => {
     const page = await started(await b.context())
     await page.waitForSelector(`${tid('tab-slot-0')} ${tid('card-name')}`)

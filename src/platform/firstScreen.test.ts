@@ -111,3 +111,37 @@ describe('afterNextPaint', () => {
     expect(order).toEqual(['a', 'c'])
   })
 })
+
+describe('taskByTask', () => {
+  it('runs one step a task, in order, none in the caller\'s task, and stops once told to', async () => {
+    const { taskByTask } = await import('./firstScreen')
+    const order: string[] = []
+    let going = true
+    taskByTask(['a', 'b', 'c', 'd'].map((s) => () => void order.push(s)), () => going)
+    expect(order).toEqual([])
+    const seen: string[][] = []
+    for (let i = 0; i < 2; i++) {
+      vi.runOnlyPendingTimers()
+      seen.push([...order])
+    }
+    expect(seen).toEqual([['a'], ['a', 'b']])
+    going = false
+    await vi.advanceTimersByTimeAsync(100)
+    expect(order).toEqual(['a', 'b'])
+  })
+
+  it('a throwing step holds back none of the later ones', async () => {
+    const { taskByTask } = await import('./firstScreen')
+    const order: string[] = []
+    taskByTask([
+      () => void order.push('a'),
+      () => {
+        throw new Error('broken step')
+      },
+      () => void order.push('c'),
+    ])
+    await expect(vi.advanceTimersByTimeAsync(10)).rejects.toThrow('broken step')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(order).toEqual(['a', 'c'])
+  })
+})

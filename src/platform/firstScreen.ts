@@ -85,3 +85,18 @@ export function afterNextPaint(fn: () => void): void {
   // lets the tasks queued by that frame (its own paint timing, input) run first
   if (typeof frame === 'function' && globalThis.document?.visibilityState !== 'hidden') frame(() => setTimeout(() => setTimeout(once, 0), 0))
 }
+
+/**
+ * Runs the steps in order, each in a task of its own (from the next task on), while `going()`
+ * holds: short pieces of work that need not share one long task.
+ */
+export function taskByTask(steps: ReadonlyArray<() => void>, going: () => boolean = () => true): void {
+  let i = 0
+  const next = () => {
+    if (i >= steps.length || !going()) return
+    const step = steps[i++]
+    setTimeout(next, 0)
+    step()
+  }
+  setTimeout(next, 0)
+}

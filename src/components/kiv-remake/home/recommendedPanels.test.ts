@@ -175,6 +175,28 @@ describe('loading the sub-tab again', () => {
   })
 })
 
+describe('the panels asked step by step', () => {
+  it('ask what one loading asks, in the same order, and apply the answers the same', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    for (const [k, from] of [['feedRank:5', 1], ['prefecture:20', 20], ['prefecture:30', 40], ['prefecture:40', 60], ['list:2', 80]] as const) answers.set(k, page(dramas(from, 6)))
+    const settle = async () => {
+      for (let i = 0; i < 8; i++) await flush()
+    }
+    const lists = (p: ReturnType<typeof createRecommendedPanels>) => [p.state.classic, p.state.exclusive, p.state.popular, p.state.limitedFree, p.state.weekly].map((l) => l.map((d) => d.id))
+    const once = createRecommendedPanels()
+    once.load()
+    await settle()
+    const asked = calls.splice(0)
+    const stepped = createRecommendedPanels()
+    for (const step of stepped.steps) step()
+    await settle()
+    expect(calls).toEqual(asked)
+    expect(lists(stepped)).toEqual(lists(once))
+    expect(lists(stepped).every((l) => l.length > 0)).toBe(true)
+    vi.restoreAllMocks()
+  })
+})
+
 describe('strip snapping', () => {
   it.each([
     // offset, last change, step, current target -> offset, board

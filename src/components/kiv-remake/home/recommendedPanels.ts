@@ -185,21 +185,20 @@ export function createRecommendedPanels() {
   }
 
   /** The two panels of the first screen. */
-  function loadFirstScreen(): void {
-    void loadClassic()
-    void prefecture('exclusive', 1, 9, 20, (l) => put('exclusive', l))
-  }
+  const firstScreen: Array<() => Promise<void>> = [loadClassic, () => prefecture('exclusive', 1, 9, 20, (l) => put('exclusive', l))]
   /** The panels below the first screen, in their order. */
-  function loadBelow(): void {
-    void loadPopular(1)
-    void prefecture('limited', 1, 15, 40, (l) => put('limitedFree', l.slice(0, 6).filter(Boolean)))
-    void prefecture('vipFree', 1, 6, 10, (l) => put('vipFree', l))
-    void loadWeekly()
-    void loadTags()
-    void loadRankingStrip()
-    void loadSpecialOffers()
-    void loadGuess()
-  }
+  const below: Array<() => Promise<void>> = [
+    () => loadPopular(1),
+    () => prefecture('limited', 1, 15, 40, (l) => put('limitedFree', l.slice(0, 6).filter(Boolean))),
+    () => prefecture('vipFree', 1, 6, 10, (l) => put('vipFree', l)),
+    loadWeekly,
+    loadTags,
+    loadRankingStrip,
+    loadSpecialOffers,
+    loadGuess,
+  ]
+  const loadFirstScreen = () => firstScreen.forEach((ask) => void ask())
+  const loadBelow = () => below.forEach((ask) => void ask())
 
   return {
     state,
@@ -208,6 +207,8 @@ export function createRecommendedPanels() {
       loadFirstScreen()
       loadBelow()
     },
+    /** Every panel's loading, one step a panel in their order, for a caller that spreads them. */
+    steps: [...firstScreen, ...below].map((ask) => () => void ask()),
     loadFirstScreen,
     loadBelow,
     loadWeekly,

@@ -33,6 +33,20 @@ describe('tab scroll positions', () => {
   })
 
   it.each([
+    ['a new entry page, its scroller at the top', () => undefined],
+    ['a tab left at the place the next one was left at', () => {
+      tabScrolled(600)
+      switchTab(0, 1)
+      tabScrolled(600)
+      m.scrolled.length = 0
+      switchTab(1, 0)
+    }],
+  ])('the scroller already where the tab was left is not written (that would force a layout): %s', (_name, steps) => {
+    steps()
+    expect(m.scrolled).toEqual([])
+  })
+
+  it.each([
     ['the tab shown: it scrolls now, smoothly when asked', 0, [[0, 300]], 0],
     ['another tab: nothing moves now, the tab opens at its top', 1, [], 0],
   ])('a scroll-to-top tap for %s', (_name, tab, now, opensAt) => {

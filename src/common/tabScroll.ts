@@ -24,8 +24,12 @@ export function leaveTab(tab: number): void {
 /** The tab's screen is now the one shown: put its position back. */
 export function enterTab(tab: number): void {
   shown = tab
-  lastTop = kept.get(tab) ?? 0
-  pageScrollOf(ENTRY_ROUTE, lastTop)
+  const top = kept.get(tab) ?? 0
+  // the scroller is where its last event said (a new one at its top): writing the same place
+  // would still force a layout, at a start in the middle of building the first screen
+  if (top === lastTop) return
+  lastTop = top
+  pageScrollOf(ENTRY_ROUTE, top)
 }
 
 /** Scrolls a tab to its top: now when it is shown, else when it is shown next. */

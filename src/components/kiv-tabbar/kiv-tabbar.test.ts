@@ -145,6 +145,17 @@ describe('kiv-tabbar', () => {
     expect(w.get('[data-testid="tabbar-indicator"]').attributes('data-index')).toBe('2')
   })
 
+  it('is drawn once the screen under it is painted, at the tab the route set meanwhile', async () => {
+    const router = makeRouter()
+    await router.push('/findClassify')
+    const w = mount(KivTabbar, { global: { plugins: [router] } })
+    await flushPromises()
+    expect(w.find('[data-testid="curve-tabbar"]').exists()).toBe(false)
+    await afterFirstFrame()
+    expect(w.get('[data-testid="tabbar-indicator"]').attributes('data-index')).toBe('1')
+    expect(w.get('[data-testid="tabbar-item-1"]').classes()).toContain('curve-tabbar__item--current')
+  })
+
   describe('badge', () => {
     const storeUser = (totalCoupon?: number) => storage.set('user', JSON.stringify({ isLogin: true, userInfo: totalCoupon === undefined ? {} : { totalCoupon } }))
     it.each([

@@ -1,7 +1,7 @@
 // Lists where one option is the chosen one (a tab, a chip, an episode cell, a reason): each option
 // carries the list's class, the chosen one a class of its own, and a tap on an option chooses it.
 // The template keeps its element, its v-for and any class or attribute of its own, and binds
-// `v-bind="options(i)"`.
+// `v-bind="options(i)"` (or `choiceOf(...)` where each option knows whether it is chosen).
 
 export interface ChoiceLook {
   /** the class of every option */
@@ -23,18 +23,20 @@ export type ChoiceAttrs = {
 }
 
 /** The attributes of option i: its classes, its test id, and the tap that chooses it. */
+export function choiceOf(look: ChoiceLook, i: number, on: boolean, choose: () => void): ChoiceAttrs {
+  return {
+    class: [look.item, look.on ? { [look.on]: on } : {}],
+    'data-testid': typeof look.testid === 'function' ? look.testid(i) : look.testid,
+    ...(look.radio ? { role: 'radio', 'aria-checked': on } : {}),
+    onClick: choose,
+  }
+}
+
+/** The same for a list whose chosen option and tap are known by index. */
 export function choiceList(
   look: ChoiceLook,
   chosen: (i: number) => boolean,
   choose: (i: number) => void,
 ): (i: number) => ChoiceAttrs {
-  return (i) => {
-    const on = chosen(i)
-    return {
-      class: [look.item, look.on ? { [look.on]: on } : {}],
-      'data-testid': typeof look.testid === 'function' ? look.testid(i) : look.testid,
-      ...(look.radio ? { role: 'radio', 'aria-checked': on } : {}),
-      onClick: () => choose(i),
-    }
-  }
+  return (i) => choiceOf(look, i, chosen(i), () => choose(i))
 }

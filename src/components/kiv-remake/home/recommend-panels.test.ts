@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, ref } from 'vue'
 
 vi.mock('@/api/endpoints', () => ({
   getResourceRank: () => Promise.resolve(null),
@@ -24,10 +25,12 @@ describe('panels off the screen drawn only near it', () => {
     ['out of sight at the mount, in sight, then out of sight', [false, true, false], [false, false, true]],
   ])('%s', async (_name, sights, marked) => {
     setActivePinia(createPinia())
-    const wrapper = mount(RecommendPanels, { props: { inSight: sights[0] } })
+    const inSight = ref(sights[0])
+    const wrapper = mount(RecommendPanels, { props: { inSight: () => inSight.value } })
     const seen = [wrapper.classes('panels--near')]
-    for (const inSight of sights.slice(1)) {
-      await wrapper.setProps({ inSight })
+    for (const now of sights.slice(1)) {
+      inSight.value = now
+      await nextTick()
       seen.push(wrapper.classes('panels--near'))
     }
     expect(seen).toEqual(marked)

@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const fake = await vi.hoisted(async () => (await import('@/test/fakeApiClient')).createFakeApiClient())
-vi.mock('@/api/request', () => ({ apiClient: fake.client }))
+vi.mock('@/api/request', () => ({ apiClient: fake.client, apiConfig: { baseURL: 'https://api.example.com' } }))
 vi.mock('@/platform/vant-imperative', () => ({}))
 
 import { navigation } from '@/platform/pageStack'
 import { recordingUi, useRecordingUi } from '@/platform/ui'
 import { useDramaStore, useSysConfigStore, useUserStore } from '@/store'
 import { getBannerList, getUserInfo } from './endpoints'
-import { claimTaskReward, loadBanners, openDrama, preloadHomeLists, readUpgradeStatus, reportPlayHistory } from './loaders'
+import { claimTaskReward, loadBanners, loadPopups, openDrama, preloadHomeLists, readUpgradeStatus, reportPlayHistory } from './loaders'
 
 const drama = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `d${id}`, ...extra })
 const paths = () => fake.state.calls.map((c) => c.path)
@@ -136,6 +136,31 @@ describe('banners', () => {
     sys.banner = [{ id: 9, image: '', linkType: '', link: '' }]
     expect(await loadBanners(1)).toBeNull()
     expect(sys.banner.map((b) => b.id)).toEqual([9])
+  })
+})
+
+describe('loadPopups', () => {
+  const popup = (id: number, status = 1) => ({ id, image: `p${id}.jpg`, linkType: 'none', link: '', status })
+
+  it('two asks close together (the start sequence and the home feed) send one request, and each stores the list', async () => {
+    fake.state.answers.set('/c/popup/list', () => [popup(1), popup(2, 0)])
+    const sys = useSysConfigStore()
+    const stored = vi.spyOn(sys, 'setPopupList')
+    await Promise.all([loadPopups(), loadPopups()])
+    await loadPopups()
+    expect(paths().filter((p) => p === '/c/popup/list')).toHaveLength(1)
+    expect(stored).toHaveBeenCalledTimes(3)
+    expect(sys.popupList.map((p) => p.id)).toEqual([1])
+  })
+
+  it('a failed answer is not passed on: the next ask goes out', async () => {
+    let answers = 0
+    fake.state.answers.set('/c/popup/list', () => (answers++ === 0 ? null : [popup(3)]))
+    await loadPopups()
+    expect(useSysConfigStore().popupList).toEqual([])
+    await loadPopups()
+    expect(paths().filter((p) => p === '/c/popup/list')).toHaveLength(2)
+    expect(useSysConfigStore().popupList.map((p) => p.id)).toEqual([3])
   })
 })
 

@@ -8,6 +8,8 @@ import { navigation } from '@/platform/pageStack'
 import { getDeviceInfo } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { openPage } from '@/utils/helpers'
+import { recentAnswer } from './recentAnswer'
+import { apiConfig } from './request'
 import type { DramaItem, LinkItem, UpgradeStatus, VersionInfo } from '@/types/records'
 import {
   getBannerList,
@@ -134,6 +136,8 @@ export async function checkVersion(): Promise<VersionInfo | null> {
 }
 
 const shown = (item: LinkItem) => item.status !== 0
+/** how long a popup list answer serves the next ask */
+const POPUPS_SHARED_MS = 10000
 
 /** Banners of a position without the hidden ones; positions 1 and 2 are kept in the store. */
 export async function loadBanners(position: number): Promise<LinkItem[] | null> {
@@ -144,8 +148,12 @@ export async function loadBanners(position: number): Promise<LinkItem[] | null> 
   return visible
 }
 
+// The start sequence asks for the popups when none are stored, and the home feed at its mount:
+// at a cold start the two asks come within a second, and the list is the same for every account
+const recentPopups = recentAnswer(() => getPopupList({}), POPUPS_SHARED_MS, () => apiConfig.baseURL)
+
 export async function loadPopups(): Promise<void> {
-  const answer = await getPopupList({})
+  const answer = await recentPopups()
   if (!answer) return
   useSysConfigStore().setPopupList(answer.filter(shown))
 }

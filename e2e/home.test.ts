@@ -79,6 +79,24 @@ describe('home tab', () => {
     await expect.poll(() => page.locator(tid('home-carousel')).count()).toBe(1)
   })
 
+  it('a list sub-tab left is hidden at once and its cards go after the next sub-tab is drawn', async () => {
+    const page = await started(await b.context())
+    await subTab(page, 6).click()
+    await page.waitForSelector(`${tid('home-list-6')} ${tid('card-name')}`)
+    // one evaluation: the tap, then what the same task and the frames after it leave
+    const seen = await page.evaluate(async (sel) => {
+      const list = () => document.querySelector<HTMLElement>(sel)
+      document.querySelector<HTMLElement>('[data-testid="home-sub-tab"][data-id="2"]')!.click()
+      await Promise.resolve()
+      const card = list()?.querySelector<HTMLElement>('[data-testid="card-name"]')
+      const atTap = { there: !!list(), shown: card?.checkVisibility() ?? false }
+      for (let i = 0; i < 10 && list(); i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)))
+      return { atTap, later: !!list() }
+    }, tid('home-list-6'))
+    expect(seen).toEqual({ atTap: { there: true, shown: false }, later: false })
+    await expect.poll(() => page.locator(`${tid('panel-classic')} ${tid('card-name')}`).first().isVisible()).toBe(true)
+  })
+
   it('opens on the sub-tab of the route\'s type', async () => {
     const ctx = await b.context()
     const page = await started(ctx, '#/home/drama?type=4')

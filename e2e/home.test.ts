@@ -225,6 +225,27 @@ describe('tabs and their scroll positions', () => {
     await expect.poll(() => page.locator(tid(`tab-slot-${slot}`)).isVisible()).toBe(true)
   }
 
+  it('a tab tap shows its screen in the tap\'s own task; the address follows; a signed-out history tap leaves the shown tab', async () => {
+    const page = await started(await b.context())
+    await page.waitForSelector(tid('curve-tabbar'))
+    const seen = await page.evaluate(async () => {
+      const shown = (i: number) => document.querySelector<HTMLElement>(`[data-testid="tab-slot-${i}"] > *`)?.checkVisibility() ?? false
+      document.querySelector<HTMLElement>('[data-testid="tabbar-item-1"]')!.click()
+      await Promise.resolve()
+      const atTap = { category: shown(1), home: shown(0), hash: location.hash }
+      await new Promise((r) => setTimeout(r, 50))
+      return { atTap, later: decodeURIComponent(location.hash) }
+    })
+    expect(seen.atTap).toEqual({ category: true, home: false, hash: expect.stringContaining('/home/drama') })
+    expect(seen.later).toContain('/findClassify')
+    // the history tab signed out opens the sign-in page and leaves the category tab shown
+    await page.locator(tid('tabbar-item-3')).click()
+    await expect.poll(() => hash(page)).toBe('#/login')
+    await page.goBack()
+    await expect.poll(() => page.locator(`${tid('tab-slot-1')} > *`).first().isVisible()).toBe(true)
+    expect(await page.locator(`${tid('tab-slot-3')} > *`).count()).toBe(0)
+  })
+
   it('home shown again keeps its length: after a jump to its end the end stays put', async () => {
     const page = await started(await b.context())
     await page.waitForSelector(`${tid('tab-slot-0')} ${tid('card-name')}`)

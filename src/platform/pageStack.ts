@@ -342,13 +342,25 @@ async function run(op: Op, go: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+// whether a route name is in the table, per router: the table does not change, and a tab tap
+// would otherwise resolve its target twice in its task
+const knownNames = new WeakMap<Router, Map<string, boolean>>()
+
 function knows(to: RouteLocationRaw): boolean {
   if (!router) return false
+  const name = typeof to === 'object' && Object.keys(to).length === 1 ? (to as { name?: unknown }).name : undefined
+  const byName = typeof name === 'string' ? name : null
+  const names = knownNames.get(router) ?? new Map<string, boolean>()
+  knownNames.set(router, names)
+  if (byName !== null && names.has(byName)) return names.get(byName) as boolean
+  let known: boolean
   try {
-    return router.resolve(to).matched.length > 0
+    known = router.resolve(to).matched.length > 0
   } catch {
-    return false
+    known = false
   }
+  if (byName !== null) names.set(byName, known)
+  return known
 }
 
 /** Paths the table does not hold are answered with a push to "404", which fails quietly. */
@@ -402,7 +414,7 @@ function startBeneath(r: Router): void {
 /** A lone page other than the entry page (one the entry page could not be put beneath). */
 function leadsHome(): boolean {
   const t = top()
-  return state.entries.length === 1 && !!t && t.path !== '/' && t.ctx.route !== 'pages/index' && t.meta.native !== true
+  return state.entries.length === 1 && !!t && t.path !== '/' && t.ctx.route !== ENTRY_PAGE && t.meta.native !== true
 }
 
 function goHome(): Promise<boolean> {

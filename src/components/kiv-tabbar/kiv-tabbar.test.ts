@@ -50,6 +50,12 @@ async function mountBar(path = '/home/drama') {
   return { w, router, item: (i: number) => w.get(`[data-testid="tabbar-item-${i}"]`) }
 }
 
+// a tap shows its tab at once and navigates in the task after it
+async function settled(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+
 let events: string[]
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -92,11 +98,11 @@ describe('kiv-tabbar', () => {
     })
     const { item } = await mountBar()
     await item(4).trigger('click')
-    await flushPromises()
+    await settled()
     expect(order).toEqual(['event', 'switch'])
     expect(m.switchTab).toHaveBeenCalledWith({ name: 'customTabbarUser' })
     await item(4).trigger('click')
-    await flushPromises()
+    await settled()
     expect(m.switchTab).toHaveBeenCalledTimes(1)
     expect(events).toEqual(['kiv_remake_user_reload'])
   })
@@ -106,7 +112,7 @@ describe('kiv-tabbar', () => {
     const { item } = await mountBar()
     await item(1).trigger('click')
     await item(1).trigger('click')
-    await flushPromises()
+    await settled()
     expect(m.switchTab).toHaveBeenCalledTimes(2)
     expect(m.scroll).toHaveBeenCalledWith(0, 0)
   })
@@ -114,13 +120,13 @@ describe('kiv-tabbar', () => {
   it('history tab: signed out opens sign-in and sends nothing; signed in re-creates and switches', async () => {
     const { item } = await mountBar()
     await item(3).trigger('click')
-    await flushPromises()
+    await settled()
     expect(m.navigateTo).toHaveBeenCalledWith({ name: 'one_login' })
     expect(m.switchTab).not.toHaveBeenCalled()
     expect(events).toEqual([])
     useUserStore().isLogin = true
     await item(3).trigger('click')
-    await flushPromises()
+    await settled()
     expect(events).toEqual(['remake_history_call_fresh'])
     expect(m.switchTab).toHaveBeenCalledWith({ name: 'customHistory' })
   })
@@ -128,7 +134,7 @@ describe('kiv-tabbar', () => {
   it('the centre item only moves the indicator', async () => {
     const { w, item } = await mountBar()
     await item(2).trigger('click')
-    await flushPromises()
+    await settled()
     expect(w.get('[data-testid="tabbar-indicator"]').attributes('data-index')).toBe('2')
     expect(m.switchTab).not.toHaveBeenCalled()
     expect(m.navigateTo).not.toHaveBeenCalled()
@@ -138,10 +144,10 @@ describe('kiv-tabbar', () => {
   it('"switch_change" runs the same steps; the route path moves the indicator', async () => {
     const { w, router } = await mountBar()
     bus.emit('switch_change', { index: 1 })
-    await flushPromises()
+    await settled()
     expect(m.switchTab).toHaveBeenCalledWith({ name: 'FindClassify' })
     await router.push('/player')
-    await flushPromises()
+    await settled()
     expect(w.get('[data-testid="tabbar-indicator"]').attributes('data-index')).toBe('2')
   })
 
@@ -149,7 +155,7 @@ describe('kiv-tabbar', () => {
     const router = makeRouter()
     await router.push('/findClassify')
     const w = mount(KivTabbar, { global: { plugins: [router] } })
-    await flushPromises()
+    await settled()
     expect(w.find('[data-testid="curve-tabbar"]').exists()).toBe(false)
     await afterFirstFrame()
     expect(w.get('[data-testid="tabbar-indicator"]').attributes('data-index')).toBe('1')
@@ -175,10 +181,10 @@ describe('kiv-tabbar', () => {
       const { w } = await mountBar()
       expect(w.find('[data-testid="tabbar-badge"]').exists()).toBe(false)
       useDramaStore().isMsgNum = 2
-      await flushPromises()
+      await settled()
       expect(w.find('[data-testid="tabbar-badge"]').exists()).toBe(true)
       useDramaStore().isMsgNum = 0
-      await flushPromises()
+      await settled()
       expect(w.find('[data-testid="tabbar-badge"]').exists()).toBe(false)
     })
     it('a sign-out clears it even though the stored coupon count is gone with the account', async () => {
@@ -189,7 +195,7 @@ describe('kiv-tabbar', () => {
       expect(w.find('[data-testid="tabbar-badge"]').exists()).toBe(true)
       storage.clear()
       useUserStore().$reset()
-      await flushPromises()
+      await settled()
       expect(w.find('[data-testid="tabbar-badge"]').exists()).toBe(false)
     })
   })

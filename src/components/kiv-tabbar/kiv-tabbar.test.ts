@@ -111,10 +111,20 @@ describe('kiv-tabbar', () => {
     m.switchTab.mockResolvedValue(false)
     const { item } = await mountBar()
     await item(1).trigger('click')
+    await settled()
     await item(1).trigger('click')
     await settled()
     expect(m.switchTab).toHaveBeenCalledTimes(2)
     expect(m.scroll).toHaveBeenCalledWith(0, 0)
+  })
+
+  it('a hurried tap back to the tab left, before the first navigation ran, still switches back; a repeat of it does not', async () => {
+    const { item } = await mountBar()
+    await item(1).trigger('click')
+    await item(1).trigger('click')
+    await item(0).trigger('click')
+    await settled()
+    expect(m.switchTab.mock.calls).toEqual([[{ name: 'FindClassify' }], [{ name: 'customTabbarHome' }]])
   })
 
   it('history tab: signed out opens sign-in and sends nothing; signed in re-creates and switches', async () => {

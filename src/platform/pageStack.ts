@@ -346,21 +346,22 @@ async function run(op: Op, go: () => Promise<unknown>): Promise<boolean> {
 // would otherwise resolve its target twice in its task
 const knownNames = new WeakMap<Router, Map<string, boolean>>()
 
+function resolves(r: Router, to: RouteLocationRaw): boolean {
+  try {
+    return r.resolve(to).matched.length > 0
+  } catch {
+    return false
+  }
+}
+
 function knows(to: RouteLocationRaw): boolean {
   if (!router) return false
   const name = typeof to === 'object' && Object.keys(to).length === 1 ? (to as { name?: unknown }).name : undefined
-  const byName = typeof name === 'string' ? name : null
-  const names = knownNames.get(router) ?? new Map<string, boolean>()
-  knownNames.set(router, names)
-  if (byName !== null && names.has(byName)) return names.get(byName) as boolean
-  let known: boolean
-  try {
-    known = router.resolve(to).matched.length > 0
-  } catch {
-    known = false
-  }
-  if (byName !== null) names.set(byName, known)
-  return known
+  if (typeof name !== 'string') return resolves(router, to)
+  let names = knownNames.get(router)
+  if (!names) knownNames.set(router, (names = new Map()))
+  if (!names.has(name)) names.set(name, resolves(router, to))
+  return names.get(name) as boolean
 }
 
 /** Paths the table does not hold are answered with a push to "404", which fails quietly. */
